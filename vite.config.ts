@@ -1,0 +1,14 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPlugin } from './build/rpx'
+
+// Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
+// fractions of the phone column width so no file does the arithmetic by hand.
+export default defineConfig({
+  plugins: [vue()],
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  server: { proxy: { '/http': 'http://127.0.0.1:8787', '/zanservice': 'http://127.0.0.1:8787', '/zanapplication': 'http://127.0.0.1:8787', '/webview': 'http://127.0.0.1:8787', '/push': 'http://127.0.0.1:8787' } },
+})
