@@ -1,0 +1,43 @@
+import DOMPurify from 'dompurify'
+
+/** What the login screen reads of the server's no-login configuration. */
+export interface NoLoginConfig {
+  login_img?: string
+  slogan?: string
+}
+
+export const DEFAULT_LOGO_PATH = '/zanapplication/app/static/images/default/logo.svg'
+
+/** The configuration arrives as JSON text in `result`; anything else leaves the defaults. */
+export function parseNoLoginConfig(result: unknown): NoLoginConfig {
+  if (typeof result !== 'string') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(result)
+  } catch {
+    return {} // not JSON: default logo and slogan stay
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
+  const { login_img, slogan } = value as Record<string, unknown>
+  const config: NoLoginConfig = {}
+  if (typeof login_img === 'string' && login_img !== '') config.login_img = login_img
+  if (typeof slogan === 'string' && slogan !== '') config.slogan = slogan
+  return config
+}
+
+/** The server path of the logo: its own picture when configured, else the default one. */
+export function logoPath(config: NoLoginConfig): string {
+  return config.login_img ?? DEFAULT_LOGO_PATH
+}
+
+/**
+ * The slogan is the one server fragment shown as markup, so it keeps only plain HTML formatting:
+ * scripts, styles, forms, frames, event handlers and script addresses are dropped.
+ */
+export function sloganMarkup(fragment: string): string {
+  return DOMPurify.sanitize(fragment, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+  })
+}
