@@ -1,0 +1,229 @@
+import type { Database } from 'better-sqlite3'
+import { ReplyError } from './types.ts'
+
+/**
+ * How a list field may be compared:
+ * - text: compared as text;
+ * - number: the value must be a number (or its text);
+ * - time: "YYYY-MM-DD HH:mm:ss" texts, compared in that order;
+ * - members: a JSON list column; a condition holds when one element satisfies it.
+ */
+export type FieldKind = 'text' | 'number' | 'time' | 'members'
+
+export interface FieldSpec {
+  /** SQL expression of the column; written by us, never taken from a request. */
+  sql: string
+  kind: FieldKind
+}
+
+export interface TableSpec {
+  /** FROM clause (with joins) of the list. */
+  from: string
+  /** Selected columns. */
+  select: string
+  /** The fields a request may filter on, by the name the client uses. */
+  fields: Record<string, FieldSpec>
+  /** ORDER BY clause, so pages never overlap. */
+  order: string
+}
+
+/** A piece of WHERE clause with its bound values. */
+export interface SqlPart {
+  sql: string
+  params: unknown[]
+}
+
+export const QUERY_ERROR = 400
+export const DEFAULT_PAGE_SIZE = 20
+export const MAX_PAGE_SIZE = 100
+const MAX_CONDITIONS = 50
+const MAX_IN_VALUES = 1000
+
+const OPERATORS: Record<string, string> = {
+  like: 'LIKE',
+  '=': '=',
+  '<>': '<>',
+  '>': '>',
+  '>=': '>=',
+  '<': '<',
+  '<=': '<=',
+}
+
+const TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
+
+const fail = (msg: string): never => {
+  throw new ReplyError(QUERY_ERROR, msg)
+}
+
+/** Conditions arrive as JSON text from list screens and as plain lists from a few callers. */
+function conditionList(name: string, raw: unknown): unknown[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  let list = raw
+  if (typeof raw === 'string') {
+    try {
+      list = JSON.parse(raw)
+    } catch {
+      return fail(`${name} is not valid JSON`)
+    }
+  }
+  if (!Array.isArray(list)) return fail(`${name} must be a list of conditions`)
+  if (list.length > MAX_CONDITIONS) return fail(`${name} holds more than ${MAX_CONDITIONS} conditions`)
+  return list
+}
+
+function fieldOf(table: TableSpec, name: unknown, where: string): FieldSpec {
+  if (typeof name !== 'string' || !Object.hasOwn(table.fields, name)) {
+    return fail(`${where}: unknown field ${JSON.stringify(name)}`)
+  }
+  return table.fields[name]
+}
+
+/** The value as the field compares it; anything that is not a plain scalar is refused. */
+function valueFor(field: FieldSpec, op: string, value: unknown, where: string): string | number {
+  if (typeof value === 'boolean') value = value ? 1 : 0
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return fail(`${where}: the value must be a text or a number`)
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) return fail(`${where}: the value is not a finite number`)
+  if (op === 'like') return String(value)
+  if (field.kind === 'number') {
+    const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
+    if (!Number.isFinite(n)) return fail(`${where}: ${JSON.stringify(value)} is not a number`)
+    return n
+  }
+  if (field.kind === 'time' && op !== '=' && op !== '<>' && !TIME.test(String(value))) {
+    return fail(`${where}: ${JSON.stringify(value)} is not a time of the form YYYY-MM-DD HH:mm:ss`)
+  }
+  return String(value)
+}
+
+/** One comparison of a field with one bound value. */
+function compare(field: FieldSpec, op: string, value: string | number): SqlPart {
+  const sqlOp = OPERATORS[op]
+  if (field.kind === 'members') {
+    // "<>" means no element equals the value, not "some element differs".
+    const [neg, elOp] = op === '<>' ? ['NOT ', '='] : ['', sqlOp]
+    return { sql: `${neg}EXISTS (SELECT 1 FROM json_each(${field.sql}) WHERE json_each.value ${elOp} ?)`, params: [value] }
+  }
+  return { sql: `${field.sql} ${sqlOp} ?`, params: [value] }
+}
+
+function condition(table: TableSpec, item: unknown, where: string): SqlPart {
+  if (!Array.isArray(item) || item.length !== 3) {
+    return fail(`${where}: a condition is a list of field, operator and value`)
+  }
+  const [name, rawOp, value] = item
+  const field = fieldOf(table, name, where)
+  const op = typeof rawOp === 'string' ? rawOp.trim().toLowerCase() : rawOp
+  if (typeof op !== 'string' || !Object.hasOwn(OPERATORS, op)) {
+    return fail(`${where}: unknown operator ${JSON.stringify(rawOp)}`)
+  }
+  return compare(field, op, valueFor(field, op, value, where))
+}
+
+function inCondition(table: TableSpec, item: unknown, where: string): SqlPart {
+  if (!Array.isArray(item) || item.length !== 2) {
+    return fail(`${where}: an in-condition is a list of field and comma-separated values`)
+  }
+  const [name, rawValues] = item
+  const field = fieldOf(table, name, where)
+  if (typeof rawValues !== 'string' && typeof rawValues !== 'number') {
+    return fail(`${where}: the values must be one text separated by commas`)
+  }
+  const values = String(rawValues)
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '')
+  if (values.length > MAX_IN_VALUES) return fail(`${where}: more than ${MAX_IN_VALUES} values`)
+  if (values.length === 0) return { sql: '0', params: [] }
+  const bound = values.map((v) => valueFor(field, '=', v, where))
+  const marks = bound.map(() => '?').join(', ')
+  const sql =
+    field.kind === 'members'
+      ? `EXISTS (SELECT 1 FROM json_each(${field.sql}) WHERE json_each.value IN (${marks}))`
+      : `${field.sql} IN (${marks})`
+  return { sql, params: bound }
+}
+
+// field, operator, value; the field name stops at the first operator character.
+const EXPR_CLAUSE = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*(>=|<=|<>|=|>|<)\s*(.*?)\s*$/s
+const EXPR_LIKE = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s+like\s+(.*?)\s*$/is
+
+const unquote = (v: string) => (/^(['"]).*\1$/s.test(v) && v.length >= 2 ? v.slice(1, -1) : v)
+
+/** `condition_expr`: clauses such as `a>1` joined by "&&"; every clause must hold. */
+function expression(table: TableSpec, raw: unknown): SqlPart[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  if (typeof raw !== 'string') return fail('condition_expr must be a text')
+  const clauses = raw.split('&&')
+  if (clauses.length > MAX_CONDITIONS) return fail(`condition_expr holds more than ${MAX_CONDITIONS} clauses`)
+  return clauses.map((clause, i) => {
+    const where = `condition_expr clause ${i + 1}`
+    const like = EXPR_LIKE.exec(clause)
+    const m = like ? [like[0], like[1], 'like', like[2]] : EXPR_CLAUSE.exec(clause)
+    if (!m) return fail(`${where}: expected a field, an operator and a value`)
+    const field = fieldOf(table, m[1], where)
+    return compare(field, m[2], valueFor(field, m[2], unquote(m[3]), where))
+  })
+}
+
+function whole(v: unknown, name: string, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || n < 1) return fail(`${name} must be a whole number from 1`)
+  return n
+}
+
+export interface ListQuery {
+  where: SqlPart
+  page_index: number
+  page_size: number
+}
+
+/**
+ * Turns the list parameters of a request into a parameterised WHERE clause over the table's
+ * whitelisted fields. `fixed` are the server's own conditions (tenant, status …), always ANDed.
+ */
+export function buildWhere(table: TableSpec, body: Record<string, unknown>, fixed: SqlPart[] = []): ListQuery {
+  const and = conditionList('where_and', body.where_and).map((c, i) => condition(table, c, `where_and[${i}]`))
+  const or = conditionList('where_or', body.where_or).map((c, i) => condition(table, c, `where_or[${i}]`))
+  const inn = conditionList('where_in', body.where_in).map((c, i) => inCondition(table, c, `where_in[${i}]`))
+  const expr = expression(table, body.condition_expr)
+  const parts = [...fixed, ...and, ...inn, ...expr]
+  if (or.length > 0) {
+    parts.push({ sql: or.map((p) => `(${p.sql})`).join(' OR '), params: or.flatMap((p) => p.params) })
+  }
+  const where: SqlPart =
+    parts.length === 0
+      ? { sql: '', params: [] }
+      : { sql: 'WHERE ' + parts.map((p) => `(${p.sql})`).join(' AND '), params: parts.flatMap((p) => p.params) }
+  return {
+    where,
+    page_index: whole(body.page_index, 'page_index', 1),
+    page_size: Math.min(whole(body.page_size, 'page_size', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE),
+  }
+}
+
+export interface Page<T> {
+  data: T[]
+  page_index: number
+  page_size: number
+  total_records: number
+  total_pages: number
+}
+
+/** One page of the table under the request's conditions, with the totals the client reads. */
+export function listPage<T>(db: Database, table: TableSpec, body: Record<string, unknown>, fixed: SqlPart[] = []): Page<T> {
+  const q = buildWhere(table, body, fixed)
+  const total = db.prepare(`SELECT COUNT(*) FROM ${table.from} ${q.where.sql}`).pluck().get(...q.where.params) as number
+  const data = db
+    .prepare(`SELECT ${table.select} FROM ${table.from} ${q.where.sql} ORDER BY ${table.order} LIMIT ? OFFSET ?`)
+    .all(...q.where.params, q.page_size, (q.page_index - 1) * q.page_size) as T[]
+  return {
+    data,
+    page_index: q.page_index,
+    page_size: q.page_size,
+    total_records: total,
+    total_pages: Math.ceil(total / q.page_size),
+  }
+}
