@@ -1,0 +1,30 @@
+import type { Database } from 'better-sqlite3'
+import { base } from './001-base.ts'
+
+/** One schema step; `id` is its number, applied once and in order. */
+export interface Migration {
+  id: number
+  name: string
+  up(db: Database): void
+}
+
+// Add a step: one import above and one entry here, numbers ascending.
+export const migrations: Migration[] = [
+  base,
+]
+
+/** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */
+export function migrate(db: Database, steps: Migration[] = migrations): number[] {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as number[])
+  const applied: number[] = []
+  for (const step of [...steps].sort((a, b) => a.id - b.id)) {
+    if (done.has(step.id)) continue
+    db.transaction(() => {
+      step.up(db)
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(step.id, step.name, new Date().toISOString())
+    })()
+    applied.push(step.id)
+  }
+  return applied
+}

@@ -1,0 +1,30 @@
+import type { Database } from 'better-sqlite3'
+import type { ServerConfig } from '../config.ts'
+import { baseSeed } from './base.ts'
+
+export interface SeedContext {
+  config: ServerConfig
+  /** Root of the stored files ("/zanservice/storage/…"); seeders may place demo files here. */
+  storageDir: string
+}
+
+/** Fills part of the demo plant; runs once, on the first start of an empty database. */
+export interface Seeder {
+  name: string
+  run(db: Database, ctx: SeedContext): void
+}
+
+// Add a seeder: one import above and one entry here; later seeders may use rows of earlier ones.
+export const seeders: Seeder[] = [
+  baseSeed,
+]
+
+/** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */
+export function seed(db: Database, ctx: SeedContext, list: Seeder[] = seeders): boolean {
+  const seeded = db.prepare('SELECT COUNT(*) FROM tenants').pluck().get() as number
+  if (seeded > 0) return false
+  db.transaction(() => {
+    for (const s of list) s.run(db, ctx)
+  })()
+  return true
+}
