@@ -1,0 +1,109 @@
+/**
+ * HTTP for the app: JSON POST, multipart upload with progress, and file download.
+ * Nothing here throws or rejects: every outcome is reported as an answer, with `answered`
+ * false when no answer arrived (no network, bad address, time-out).
+ */
+
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface HttpAnswer {
+  answered: boolean
+  status: number
+  text: string
+}
+
+export interface DownloadAnswer {
+  answered: boolean
+  status: number
+  objectUrl: string | null
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  fieldName: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+  onProgress?: (fraction: number) => void
+}
+
+const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
+
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+  timeoutMs = NETWORK_TIMEOUT_MS,
+): Promise<HttpAnswer> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), timeoutMs)
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body ?? {}),
+      signal: abort.signal,
+    })
+    const text = await response.text()
+    return { answered: true, status: response.status, text }
+  } catch {
+    // Network failure, malformed address or time-out: reported as "no answer".
+    return NO_ANSWER
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
+  return new Promise((resolve) => {
+    const form = new FormData()
+    for (const [name, value] of Object.entries(opts.fields)) form.append(name, value)
+    if (opts.fileName) form.append(opts.fieldName, opts.file, opts.fileName)
+    else form.append(opts.fieldName, opts.file)
+
+    // XMLHttpRequest because fetch cannot report upload progress.
+    const xhr = new XMLHttpRequest()
+    const noAnswer = () => resolve(NO_ANSWER)
+    xhr.onload = () => resolve({ answered: true, status: xhr.status, text: xhr.responseText })
+    xhr.onerror = noAnswer
+    xhr.ontimeout = noAnswer
+    xhr.onabort = noAnswer
+    if (opts.onProgress) {
+      const report = opts.onProgress
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(e.loaded / e.total)
+      }
+    }
+    try {
+      xhr.open('POST', opts.url)
+      xhr.timeout = NETWORK_TIMEOUT_MS
+      for (const [name, value] of Object.entries(opts.headers)) xhr.setRequestHeader(name, value)
+      xhr.send(form)
+    } catch {
+      // open() throws synchronously on a malformed address.
+      noAnswer()
+    }
+  })
+}
+
+/** Fetches a file into a temporary object URL; release it with `releaseDownload` when done. */
+export async function downloadFile(url: string): Promise<DownloadAnswer> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { signal: abort.signal })
+    if (!response.ok) return { answered: true, status: response.status, objectUrl: null }
+    const blob = await response.blob()
+    return { answered: true, status: response.status, objectUrl: URL.createObjectURL(blob) }
+  } catch {
+    // No answer, or the transfer broke off: reported as "no answer".
+    return { answered: false, status: 0, objectUrl: null }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function releaseDownload(objectUrl: string): void {
+  URL.revokeObjectURL(objectUrl)
+}
