@@ -1,12 +1,17 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { rpxPlugin } from './build/rpx'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships.
+    VueI18nPlugin({ include: [fileURLToPath(new URL('./src/locale/{zh-Hans,en}.ts', import.meta.url))], compositionOnly: true }),
+  ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },

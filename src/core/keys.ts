@@ -3,6 +3,8 @@ export const KEYS = {
   host: 'zanapp:host',
   user: 'user',
   locale: 'locale_set',
+  // The language in use; 'locale_set' only remembers which choice the language screen ticks.
+  appLanguage: 'app_language',
   tabKey: 'session_tabkey',
   collectScript: 'collect_script',
 } as const
