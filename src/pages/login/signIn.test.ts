@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { userStore } from '@/core/userStore'
+import { completeSignIn, WORKSPACE_ROUTE } from './signIn'
+
+const mocks = vi.hoisted(() => ({ post: vi.fn(), restart: vi.fn() }))
+vi.mock('@/core/api', () => ({
+  api: { post: mocks.post },
+  asBody: (answer: unknown) => (typeof answer === 'string' ? {} : answer),
+}))
+vi.mock('@/platform/navigator', () => ({ nav: { restart: mocks.restart } }))
+
+const loginRecord = { id: 7, token: 'login-token', username: 'demo', roles: [{ id: 2 }] }
+const fullRecord = { id: 7, token: 'server-token', username: 'demo', roles: [{ id: 2 }], email: 'demo@plant.example' }
+
+describe('completeSignIn', () => {
+  beforeEach(() => {
+    userStore.clearUser()
+    vi.clearAllMocks()
+  })
+
+  it('stores the full record with the token of the sign-in record and opens the workspace', async () => {
+    mocks.post.mockResolvedValue({ code: 200, result: fullRecord })
+    await completeSignIn(loginRecord)
+    expect(mocks.post).toHaveBeenCalledWith('get_user_item', { id: 7 })
+    expect(userStore.getUser()).toEqual({ ...fullRecord, token: 'login-token' })
+    expect(mocks.restart).toHaveBeenCalledWith(WORKSPACE_ROUTE)
+  })
+
+  it('puts a scanned token on both records, over the tokens the server sends', async () => {
+    let stored: unknown = null
+    mocks.post.mockImplementation(async () => {
+      stored = userStore.getUser()
+      return { code: 200, result: fullRecord }
+    })
+    await completeSignIn({ ...loginRecord, token: 'other' }, 'scanned')
+    expect(stored).toMatchObject({ id: 7, token: 'scanned' })
+    expect(userStore.getUser()).toMatchObject({ email: 'demo@plant.example', token: 'scanned' })
+  })
+
+  it('keeps the sign-in record when get_user_item brings no record', async () => {
+    mocks.post.mockResolvedValue({ code: 400, msg: 'no such user' })
+    await completeSignIn(loginRecord)
+    expect(userStore.getUser()).toEqual(loginRecord)
+    expect(mocks.restart).toHaveBeenCalledWith(WORKSPACE_ROUTE)
+  })
+
+  it.each([
+    ['no result', undefined],
+    ['a result that is no record', 'ok'],
+  ])('signs nobody in for %s', async (_case, record) => {
+    userStore.setUser({ ...fullRecord, token: 'stale' })
+    await completeSignIn(record)
+    expect(userStore.getUser()).toBeNull()
+    expect(mocks.post).not.toHaveBeenCalled()
+    expect(mocks.restart).not.toHaveBeenCalled()
+  })
+})
