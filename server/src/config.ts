@@ -21,7 +21,7 @@ export interface ServerConfig {
   loginWindowMs: number
 }
 
-export const DEFAULT_LOGIN_IMG = '/zanapplication/app/static/images/default/login.png'
+export const DEFAULT_LOGIN_IMG = '/zanapplication/app/static/images/default/logo.svg'
 
 const flag = (v: string | undefined) => v !== undefined && ['1', 'true', 'on', 'yes'].includes(v.toLowerCase())
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { base } from './001-base.ts'
+import { plant } from './002-plant.ts'
 
 /** One schema step; `id` is its number, applied once and in order. */
 export interface Migration {
@@ -11,6 +12,7 @@ export interface Migration {
 // Add a step: one import above and one entry here, numbers ascending.
 export const migrations: Migration[] = [
   base,
+  plant,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */
