@@ -10,7 +10,11 @@ export default defineConfig({
   plugins: [
     vue(),
     // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships.
-    VueI18nPlugin({ include: [fileURLToPath(new URL('./src/locale/{zh-Hans,en}.ts', import.meta.url))], compositionOnly: true }),
+    VueI18nPlugin({
+      include: [fileURLToPath(new URL('./src/locale/{zh-Hans,en}.ts', import.meta.url))],
+      compositionOnly: true,
+      dropMessageCompiler: true,
+    }),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
