@@ -1,0 +1,75 @@
+import { api, asBody } from './api'
+import { hostStore } from './hostStore'
+import { userStore } from './userStore'
+import type { UserRecord } from './types'
+import { nav } from '@/platform/navigator'
+import { connectPush, getClientInfo, onTapped } from '@/platform/push'
+import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
+
+const POLL_MS = 1000
+
+let deviceToken = ''
+let pollTimer: ReturnType<typeof setInterval> | undefined
+
+/** The push client id of this device, or '' until the push service has reported it. */
+export function getDeviceToken(): string {
+  return deviceToken
+}
+
+function stopPoll(): void {
+  clearInterval(pollTimer)
+  pollTimer = undefined
+}
+
+async function askClientId(): Promise<void> {
+  // The push channel needs the system address, which the user may give only now.
+  connectPush(hostStore.get())
+  const { clientid } = await getClientInfo()
+  if (!clientid || deviceToken) return
+  deviceToken = clientid
+  stopPoll()
+}
+
+/** Asks the push service for the client id every second until it has one; one timer at most. */
+export function startPushPoll(): void {
+  stopPoll()
+  pollTimer = setInterval(() => void askClientId(), POLL_MS)
+}
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Replaces the stored user record with the server's current record for the same token. */
+export function refreshUser(): void {
+  const token = userStore.getUser()?.token
+  if (!token) return
+  void api.getUserByToken<UserRecord>(token).then((answer) => {
+    const record = asBody(answer).result
+    // A record without its token would break every later request, and one arriving after
+    // sign-out must not sign the user in again.
+    if (!isRecord(record) || !userStore.getUser()) return
+    userStore.setUser(record.token ? record : { ...record, token })
+  })
+}
+
+/** A tap on any notification leads to the Messages tab, or to sign-in when nobody is signed in. */
+export function notificationTapped(): void {
+  if (userStore.getUser()) nav.switchTab('/pages/message/index')
+  else nav.restart('/pages/login/login')
+}
+
+function comeToForeground(): void {
+  connectPush(hostStore.get())
+  refreshUser()
+}
+
+/** Once per run: push id poll, notification taps, and the foreground refresh now and on every return. */
+export function startApp(): void {
+  leaveFullScreen()
+  startPushPoll()
+  // A message received while the app runs changes nothing; only taps lead somewhere.
+  onTapped(notificationTapped)
+  comeToForeground()
+  onForeground(comeToForeground)
+}

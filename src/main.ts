@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/index.css'
+import App from './App.vue'
+import { i18n } from '@/locale'
+import { toastPlugin } from '@/core/toast'
+import { startApp } from '@/core/app'
+import { startNavigator } from '@/platform/navigator'
+import { routes } from '@/pages/routes'
+
+createApp(App).use(createPinia()).use(i18n).use(toastPlugin).mount('#app')
+startNavigator(routes)
+startApp()

@@ -1,0 +1,29 @@
+/** The app comes back to the foreground when its page becomes visible again. */
+export function onForeground(cb: () => void): () => void {
+  return onVisibility('visible', cb)
+}
+
+export function onBackground(cb: () => void): () => void {
+  return onVisibility('hidden', cb)
+}
+
+export function isForeground(): boolean {
+  return document.visibilityState === 'visible'
+}
+
+function onVisibility(state: DocumentVisibilityState, cb: () => void): () => void {
+  const listener = (): void => {
+    if (document.visibilityState === state) cb()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}
+
+/** Leaves full-screen mode so that the status bar shows. */
+export function leaveFullScreen(): void {
+  if (!document.fullscreenElement) return
+  document.exitFullscreen().catch((error: unknown) => {
+    // The browser may refuse outside a user gesture; the page then simply stays full-screen.
+    console.warn('Could not leave full screen', error)
+  })
+}

@@ -1,0 +1,33 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookName, ScreenContext } from './context'
+import { allContexts } from './stack'
+import type { Query, ScrollEvent } from './types'
+
+export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen')
+
+function listen<K extends HookName>(name: K, cb: ScreenContext['handlers'][K][number]): void {
+  // Outside a screen (a component drawn on its own, as in a component test) there are no screen events to hear.
+  const ctx = inject(SCREEN_KEY, null)
+  if (!ctx) return
+  const remove = ctx.add(name, cb)
+  if (getCurrentInstance()) onUnmounted(remove)
+}
+
+/** The screen was opened; `query` holds its route parameters. */
+export const onLoad = (cb: (query: Query) => void): void => listen('load', cb)
+/** The screen became the shown one (after load, and on every return to it). */
+export const onShow = (cb: () => void): void => listen('show', cb)
+/** Another screen covered this one, or another tab was chosen. */
+export const onHide = (cb: () => void): void => listen('hide', cb)
+/** The screen was closed. */
+export const onUnload = (cb: () => void): void => listen('unload', cb)
+/** The user pulled the screen down (screens whose route has the pull flag). */
+export const onPullDown = (cb: () => void): void => listen('pullDown', cb)
+/** The screen's content was scrolled to within 50 px of its end. */
+export const onReachBottom = (cb: () => void): void => listen('reachBottom', cb)
+export const onPageScroll = (cb: (e: ScrollEvent) => void): void => listen('pageScroll', cb)
+
+/** Ends the pull-down indicator. */
+export function stopPullDown(): void {
+  for (const ctx of allContexts()) ctx.refreshing.value = false
+}

@@ -1,0 +1,16 @@
+import { bindBrowserBack } from './history'
+import { installRoutes, nav } from './stack'
+import type { RouteDef } from './types'
+
+export { nav, navState, currentEntry, currentTab } from './stack'
+export { onLoad, onShow, onHide, onUnload, onPullDown, stopPullDown, onReachBottom, onPageScroll } from './hooks'
+export { resolveUrl } from './url'
+export type { RouteDef, ScreenEntry, Query, ScrollEvent } from './types'
+export { default as ScreenHost } from './ScreenHost.vue'
+
+/** Installs the route table and shows the entry screen (the first route), whatever the address says. */
+export function startNavigator(routes: RouteDef[]): void {
+  installRoutes(routes)
+  bindBrowserBack()
+  nav.restart(`/${routes[0].path}`)
+}

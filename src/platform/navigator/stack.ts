@@ -1,0 +1,113 @@
+import { computed, shallowReactive } from 'vue'
+import { ScreenContext } from './context'
+import type { RouteDef, ScreenEntry } from './types'
+import { resolveUrl } from './url'
+
+/** The screens: `stack` bottom to top; `tabs` the tab screens created so far (kept alive). */
+export const navState = shallowReactive({
+  routes: [] as RouteDef[],
+  stack: [] as ScreenEntry[],
+  tabs: [] as ScreenEntry[],
+})
+
+const contexts = new Map<number, ScreenContext>()
+let nextId = 1
+
+/** The shown screen. */
+export const currentEntry = computed<ScreenEntry | undefined>(() => navState.stack[navState.stack.length - 1])
+
+/** Tab index of the shown screen, when it is a tab screen. */
+export const currentTab = computed<number | undefined>(() => currentEntry.value?.route.tab)
+
+export function installRoutes(routes: RouteDef[]): void {
+  navState.routes = routes
+}
+
+export function contextOf(entry: ScreenEntry): ScreenContext | undefined {
+  return contexts.get(entry.id)
+}
+
+export function allContexts(): Iterable<ScreenContext> {
+  return contexts.values()
+}
+
+function target(url: string): { route: RouteDef; query: Record<string, string> } | undefined {
+  const { path, query } = resolveUrl(url, currentEntry.value?.route.path)
+  const route = navState.routes.find((r) => r.path === path)
+  if (!route) console.error(`No screen at "${path}"`)
+  return route && { route, query }
+}
+
+function create(route: RouteDef, query: Record<string, string>): ScreenEntry {
+  const entry: ScreenEntry = { id: nextId++, route, query }
+  contexts.set(entry.id, new ScreenContext(entry))
+  return entry
+}
+
+function close(entry: ScreenEntry): void {
+  const ctx = contexts.get(entry.id)
+  contexts.delete(entry.id)
+  ctx?.close()
+}
+
+/** Tells every screen whether it is the shown one (fires show / hide on change). */
+function settle(): void {
+  const top = currentEntry.value
+  for (const ctx of contexts.values()) ctx.setVisible(ctx.entry === top)
+}
+
+function open(url: string): void {
+  const to = target(url)
+  if (!to) return
+  if (to.route.tab !== undefined) return switchTab(url)
+  navState.stack = [...navState.stack, create(to.route, to.query)]
+  settle()
+}
+
+function restart(url: string): void {
+  const to = target(url)
+  if (!to) return
+  const closing = [...navState.stack].reverse()
+  for (const tab of navState.tabs) if (!closing.includes(tab)) closing.push(tab)
+  for (const entry of closing) close(entry)
+  const entry = create(to.route, to.query)
+  navState.tabs = to.route.tab === undefined ? [] : [entry]
+  navState.stack = [entry]
+  settle()
+}
+
+function switchTab(url: string): void {
+  const to = target(url)
+  if (!to) return
+  if (to.route.tab === undefined) return open(url)
+  for (const entry of [...navState.stack].reverse()) if (entry.route.tab === undefined) close(entry)
+  let tab = navState.tabs.find((e) => e.route.path === to.route.path)
+  if (!tab) {
+    tab = create(to.route, to.query)
+    navState.tabs = [...navState.tabs, tab]
+  }
+  navState.stack = [tab]
+  settle()
+}
+
+/** Closes the top `n` screens; the bottom screen always stays. */
+function back(n = 1): void {
+  const count = Math.min(Math.max(1, Math.floor(n)), navState.stack.length - 1)
+  if (count < 1) return
+  const closing = navState.stack.slice(-count).reverse()
+  navState.stack = navState.stack.slice(0, -count)
+  for (const entry of closing) close(entry)
+  settle()
+}
+
+export const nav = { open, restart, switchTab, back }
+
+/** The device's back action: leave the app on a quit screen, else close the shown screen. */
+export function deviceBack(): 'closed' | 'stay' | 'leave' {
+  const top = currentEntry.value
+  if (!top) return 'stay'
+  if (top.route.quit) return 'leave'
+  if (navState.stack.length < 2) return 'stay'
+  back()
+  return 'closed'
+}
