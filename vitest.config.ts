@@ -10,7 +10,11 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'client', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom',
+          // Vant's per-component style entries import CSS, which only Vite (not plain Node) can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' },
