@@ -18,6 +18,6 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   server: { proxy: { '/http': 'http://127.0.0.1:8787', '/zanservice': 'http://127.0.0.1:8787', '/zanapplication': 'http://127.0.0.1:8787', '/webview': 'http://127.0.0.1:8787', '/push': 'http://127.0.0.1:8787' } },
 })
