@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
 import { completeSignIn, WORKSPACE_ROUTE } from './signIn'
 
@@ -10,7 +11,15 @@ vi.mock('@/core/api', () => ({
 vi.mock('@/platform/navigator', () => ({ nav: { restart: mocks.restart } }))
 
 const loginRecord = { id: 7, token: 'login-token', username: 'demo', roles: [{ id: 2 }] }
-const fullRecord = { id: 7, token: 'server-token', username: 'demo', roles: [{ id: 2 }], email: 'demo@plant.example' }
+const fullRecord: UserRecord = {
+  ...loginRecord,
+  token: 'server-token',
+  head_image: '',
+  gender: 1,
+  email: 'demo@plant.example',
+  mobile: '',
+  created_at: '2026-01-05 08:00:00',
+}
 
 describe('completeSignIn', () => {
   beforeEach(() => {
