@@ -9,10 +9,6 @@ export interface SystemInfo {
   language: string
 }
 
-interface UaDataNavigator extends Navigator {
-  userAgentData?: { platform?: string }
-}
-
 const PLATFORM_PATTERNS: [RegExp, string][] = [
   [/iPhone|iPad|iPod/i, 'ios'],
   [/Android/i, 'android'],
@@ -30,9 +26,11 @@ export function platformFromAgent(agent: string, touchPoints: number, reported: 
 }
 
 function readPlatform(): string {
-  const nav = navigator as UaDataNavigator
-  const reported = nav.userAgentData?.platform || nav.platform || ''
-  return platformFromAgent(nav.userAgent, nav.maxTouchPoints ?? 0, reported)
+  // userAgentData exists in Chromium only, so it is read without relying on its typing.
+  const uaData: unknown = Reflect.get(navigator, 'userAgentData')
+  const uaPlatform: unknown = typeof uaData === 'object' && uaData !== null ? Reflect.get(uaData, 'platform') : undefined
+  const reported = (typeof uaPlatform === 'string' && uaPlatform) || navigator.platform || ''
+  return platformFromAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0, reported)
 }
 
 /** The top safe-area inset (a notch or status bar over the page); 0 in an ordinary browser tab. */

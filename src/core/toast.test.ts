@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { showToast } from '@/platform/ui'
+import { toast, toastPlugin } from './toast'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+describe('toast', () => {
+  it.each([
+    ['success', '成功', 1500],
+    ['info', '提示', 1500],
+    ['error', '操作失败', 5000],
+  ] as const)('%s defaults to "%s" for %i ms', (kind, text, duration) => {
+    toast[kind]()
+    expect(showToast).toHaveBeenLastCalledWith(text, duration, undefined)
+    toast[kind]('')
+    expect(showToast).toHaveBeenLastCalledWith(text, duration, undefined)
+  })
+
+  it('passes the given text, duration and callback', () => {
+    const onShown = vi.fn()
+    toast.info('已保存', 800, onShown)
+    expect(showToast).toHaveBeenLastCalledWith('已保存', 800, onShown)
+  })
+
+  it('is installed as $message', () => {
+    const app = createApp({})
+    app.use(toastPlugin)
+    expect(app.config.globalProperties.$message).toBe(toast)
+  })
+})

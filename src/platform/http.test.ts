@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { downloadFile, postJson, uploadFile } from './http'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('postJson', () => {
+  it('posts the JSON body with the headers and reports status and text', async () => {
+    const fetchMock = vi.fn().mockResolvedValue(new Response('{"msg":"x"}', { status: 500 }))
+    vi.stubGlobal('fetch', fetchMock)
+
+    const answer = await postJson('/api', { a: 1 }, { Authorization: 'Bearer t' })
+
+    expect(answer).toEqual({ answered: true, status: 500, text: '{"msg":"x"}' })
+    const [url, init] = fetchMock.mock.calls[0]
+    expect(url).toBe('/api')
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{"a":1}' })
+  })
+
+  it('reports no answer when the network fails', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    expect(await postJson('http://unreachable', {}, {})).toEqual({ answered: false, status: 0, text: '' })
+  })
+
+  it('gives up after 60000 ms without an answer', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const settled = vi.fn()
+    void postJson('/slow', {}, {}).then(settled)
+
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toHaveBeenCalledWith({ answered: false, status: 0, text: '' })
+  })
+})
+
+describe('downloadFile', () => {
+  beforeEach(() => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
+  })
+
+  it('keeps a good answer in a temporary object URL', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('pdf bytes', { status: 200 })))
+    expect(await downloadFile('/zanservice/storage/zanreport/a.pdf')).toEqual({ answered: true, status: 200, objectUrl: 'blob:local/1' })
+  })
+
+  it('keeps nothing for a failure status or a failed transfer', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('', { status: 404 })))
+    expect(await downloadFile('/missing')).toEqual({ answered: true, status: 404, objectUrl: null })
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')))
+    expect(await downloadFile('/any')).toEqual({ answered: false, status: 0, objectUrl: null })
+  })
+})
+
+/** Stands in for XMLHttpRequest so a test can play the server's part. */
+class FakeXhr {
+  static last: FakeXhr
+  method = ''
+  url = ''
+  timeout = 0
+  status = 0
+  responseText = ''
+  headers: Record<string, string> = {}
+  sent: FormData | null = null
+  upload: { onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  ontimeout: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    if (url.includes(' ')) throw new SyntaxError('bad url')
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  send(body: FormData) {
+    this.sent = body
+  }
+}
+
+describe('uploadFile', () => {
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr))
+
+  const options = (onProgress?: (f: number) => void) => ({
+    url: 'http://plant/http/file/multi_upload',
+    file: new Blob(['img']),
+    fileName: 'a.jpg',
+    fieldName: 'file[]',
+    fields: { block_mapping: 'zanservice', action: 'upload_multi_file' },
+    headers: { Authorization: 'Bearer t' },
+    onProgress,
+  })
+
+  it('posts the form fields and the file part with the headers, reporting progress', async () => {
+    const progress = vi.fn()
+    const append = vi.spyOn(FormData.prototype, 'append')
+    const opts = options(progress)
+    const pending = uploadFile(opts)
+    const xhr = FakeXhr.last
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 200 })
+    xhr.status = 200
+    xhr.responseText = '{"result":[]}'
+    xhr.onload?.()
+
+    expect(await pending).toEqual({ answered: true, status: 200, text: '{"result":[]}' })
+    expect(progress).toHaveBeenCalledWith(0.25)
+    expect(xhr).toMatchObject({ method: 'POST', url: 'http://plant/http/file/multi_upload', timeout: 60000, headers: { Authorization: 'Bearer t' } })
+    expect(xhr.sent?.get('block_mapping')).toBe('zanservice')
+    expect(xhr.sent?.get('action')).toBe('upload_multi_file')
+    expect(append).toHaveBeenCalledWith('file[]', opts.file, 'a.jpg')
+  })
+
+  it.each(['onerror', 'ontimeout', 'onabort'] as const)('reports no answer on %s', async (event) => {
+    const pending = uploadFile(options())
+    FakeXhr.last[event]?.()
+    expect(await pending).toEqual({ answered: false, status: 0, text: '' })
+  })
+
+  it('reports no answer for a malformed address', async () => {
+    expect(await uploadFile({ ...options(), url: 'http://bad host' })).toEqual({ answered: false, status: 0, text: '' })
+  })
+})

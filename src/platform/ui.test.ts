@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { confirmDialog, hideLoading, showLoading, showToast } from './ui'
+
+vi.mock('vant', () => {
+  const instance = () => ({ message: '', close: vi.fn() })
+  return {
+    allowMultipleToast: vi.fn(),
+    showLoadingToast: vi.fn(instance),
+    showToast: vi.fn(instance),
+    showConfirmDialog: vi.fn(),
+  }
+})
+
+const lastLoading = () => vi.mocked(showLoadingToast).mock.results.at(-1)?.value
+const textToasts = () => vi.mocked(vantToast).mock.results.map((r) => r.value)
+
+beforeEach(() => {
+  hideLoading()
+  vi.mocked(showLoadingToast).mockClear()
+  vi.mocked(vantToast).mockClear()
+})
+
+describe('loading indicator and text toasts', () => {
+  it('allows several toasts so the indicator and a text toast live side by side', () => {
+    expect(allowMultipleToast).toHaveBeenCalledWith(true)
+    showLoading('loading...')
+    showToast('操作失败', 5000)
+    hideLoading()
+    expect(lastLoading().close).toHaveBeenCalledTimes(1)
+    expect(textToasts()[0].close).not.toHaveBeenCalled()
+  })
+
+  it('keeps one indicator: a second show retitles it', () => {
+    showLoading('loading...')
+    showLoading('上传中')
+    expect(showLoadingToast).toHaveBeenCalledTimes(1)
+    expect(lastLoading().message).toBe('上传中')
+  })
+
+  it('blocks touches only with the mask, and stays until hidden', () => {
+    showLoading('上传中', true)
+    expect(showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ forbidClick: true, duration: 0 }))
+    showLoading('loading...', false)
+    expect(showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ forbidClick: false }))
+  })
+
+  it('a new text toast replaces the previous one; text only, with duration and callback', () => {
+    const onShown = vi.fn()
+    showToast('one', 1500)
+    showToast('two', 800, onShown)
+    expect(textToasts()[0].close).toHaveBeenCalled()
+    expect(vantToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'text', message: 'two', duration: 800, onOpened: onShown }))
+  })
+})
+
+describe('confirmDialog', () => {
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), true],
+    ['cancel', () => Promise.reject('cancel'), false],
+  ])('settles to a flag on %s', async (_label, outcome, expected) => {
+    vi.mocked(showConfirmDialog).mockReturnValueOnce(outcome() as never)
+    expect(await confirmDialog({ title: '提示', message: '确定退出？', confirmText: '确定', cancelText: '取消' })).toBe(expected)
+    expect(showConfirmDialog).toHaveBeenLastCalledWith({ title: '提示', message: '确定退出？', confirmButtonText: '确定', cancelButtonText: '取消' })
+  })
+})
