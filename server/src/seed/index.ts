@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerConfig } from '../config.ts'
 import { baseSeed } from './base.ts'
+import { plantSeed } from './plant.ts'
 
 export interface SeedContext {
   config: ServerConfig
@@ -17,6 +18,7 @@ export interface Seeder {
 // Add a seeder: one import above and one entry here; later seeders may use rows of earlier ones.
 export const seeders: Seeder[] = [
   baseSeed,
+  plantSeed,
 ]
 
 /** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */
