@@ -41,7 +41,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   seed(data.db, { config, storageDir: data.storageDir })
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: options.logger ? { level: 'warn', redact: ['req.headers.authorization'] } : false,
     trustProxy: false,
   })
   const hub = new PushHub()
