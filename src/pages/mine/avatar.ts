@@ -1,10 +1,13 @@
 import { headImageAddress } from '@/core/fileUrl'
-import type { UserRecord } from '@/core/types'
 
 export const MALE_AVATAR = '/static/images/male.svg'
 export const FEMALE_AVATAR = '/static/images/female.svg'
 
-type AvatarFields = Partial<Pick<UserRecord, 'head_image' | 'gender'>>
+// Servers send `gender` as a number or as text, so both fields are taken loosely.
+interface AvatarFields {
+  head_image?: unknown
+  gender?: unknown
+}
 
 /** The user's own picture, or the default one of the gender (1 as number or text is male). */
 export function avatarAddress(user: AvatarFields | null | undefined): string {
