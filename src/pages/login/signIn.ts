@@ -1,4 +1,5 @@
-import { api, asBody } from '@/core/api'
+import { api, asBody, type ApiAnswer } from '@/core/api'
+import { toast } from '@/core/toast'
 import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
@@ -10,13 +11,16 @@ function isUserRecord(value: unknown): value is UserRecord {
 }
 
 /**
- * Finishes a sign-in from the user record the server answered with: keeps it with `token`, then
- * replaces it by the full record of get_user_item (with the same token, whatever that record
- * carries) and passes on to the workspace. Without a record nobody is signed in and nothing moves.
+ * Finishes a sign-in from the server's answer: keeps its user record with `token`, then replaces
+ * it by the full record of get_user_item (with the same token, whatever that record carries) and
+ * passes on to the workspace. An answer without a record signs nobody in and stays on the screen.
  */
-export async function completeSignIn(record: unknown, token?: string): Promise<void> {
+export async function completeSignIn(answer: ApiAnswer<UserRecord>, token?: string): Promise<void> {
+  const { result: record, msg } = asBody(answer)
   if (!isUserRecord(record)) {
     userStore.clearUser()
+    // A refused password comes back as such an answer; its message is the only hint the user gets.
+    if (typeof msg === 'string' && msg !== '') toast.error(msg)
     return
   }
   const signedToken = token ?? record.token
