@@ -61,7 +61,7 @@ describe('completeSignIn', () => {
     ['a refused password', { code: 400, msg: '账号或密码错误' }, '账号或密码错误'],
   ])('signs nobody in for %s', async (_case, answer, shown) => {
     userStore.setUser({ ...fullRecord, token: 'stale' })
-    await completeSignIn(answer as never)
+    await completeSignIn(answer)
     expect(userStore.getUser()).toBeNull()
     expect(mocks.post).not.toHaveBeenCalled()
     expect(mocks.restart).not.toHaveBeenCalled()

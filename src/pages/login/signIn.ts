@@ -15,7 +15,7 @@ function isUserRecord(value: unknown): value is UserRecord {
  * it by the full record of get_user_item (with the same token, whatever that record carries) and
  * passes on to the workspace. An answer without a record signs nobody in and stays on the screen.
  */
-export async function completeSignIn(answer: ApiAnswer<UserRecord>, token?: string): Promise<void> {
+export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string): Promise<void> {
   const { result: record, msg } = asBody(answer)
   if (!isUserRecord(record)) {
     userStore.clearUser()
