@@ -21,10 +21,20 @@ export function allOn(): NotifySwitchStates {
   return { all_msg: true, retainer_msg: true, timer_msg: true, report_msg: true }
 }
 
-/** Reads a stored switch value ("1"/"0", or a config record holding one); null when nothing is stored. */
-export function storedState(result: unknown): boolean | null {
-  const value = result && typeof result === 'object' && 'value' in result ? result.value : result
-  if (value === '1' || value === 1 || value === true) return true
-  if (value === '0' || value === 0 || value === false) return false
+function isOn(value: unknown): boolean | null {
+  if (value === '1' || value === 1) return true
+  if (value === '0' || value === 0) return false
   return null
+}
+
+/** The switches the server holds a value for, read from its record of keys ("receive_all_msg": "0" …). */
+export function storedStates(config: unknown): Partial<NotifySwitchStates> {
+  const states: Partial<NotifySwitchStates> = {}
+  if (!config || typeof config !== 'object') return states
+  const values = config as Record<string, unknown>
+  for (const { name } of NOTIFY_SWITCHES) {
+    const on = isOn(values[serverKey(name)])
+    if (on !== null) states[name] = on
+  }
+  return states
 }
