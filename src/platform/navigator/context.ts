@@ -41,7 +41,8 @@ export class ScreenContext {
     if (this.loaded || this.closed) return
     this.loaded = true
     for (const cb of [...this.handlers.load]) cb(this.entry.query)
-    if (this.visible) for (const cb of [...this.handlers.show]) cb()
+    // A load handler may already have moved on to another screen.
+    if (this.visible && !this.closed) for (const cb of [...this.handlers.show]) cb()
   }
 
   setVisible(visible: boolean): void {

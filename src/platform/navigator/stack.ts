@@ -50,10 +50,11 @@ function close(entry: ScreenEntry): void {
   ctx?.close()
 }
 
-/** Tells every screen whether it is the shown one (fires show / hide on change). */
+/** Tells every screen whether it is the shown one: the covered ones hear hide before the top hears show. */
 function settle(): void {
   const top = currentEntry.value
-  for (const ctx of contexts.values()) ctx.setVisible(ctx.entry === top)
+  for (const ctx of contexts.values()) if (ctx.entry !== top) ctx.setVisible(false)
+  if (top) contexts.get(top.id)?.setVisible(true)
 }
 
 function open(url: string): void {

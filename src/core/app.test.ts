@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { UserRecord } from './types'
+
+const push = vi.hoisted(() => ({ clientid: '', asked: 0, tapped: [] as (() => void)[] }))
+vi.mock('@/platform/push', () => ({
+  connectPush: vi.fn(),
+  getClientInfo: vi.fn(() => {
+    push.asked++
+    return Promise.resolve({ clientid: push.clientid })
+  }),
+  onTapped: vi.fn((cb: () => void) => push.tapped.push(cb)),
+}))
+const navMock = vi.hoisted(() => ({ restart: vi.fn(), switchTab: vi.fn(), open: vi.fn(), back: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ nav: navMock }))
+const apiMock = vi.hoisted(() => ({ getUserByToken: vi.fn() }))
+vi.mock('./api', () => ({ api: apiMock, asBody: (a: unknown) => (typeof a === 'string' ? {} : a) }))
+
+const { getDeviceToken, startPushPoll, notificationTapped, refreshUser } = await import('./app')
+const { userStore } = await import('./userStore')
+
+const user = (extra: Partial<UserRecord> = {}): UserRecord => ({
+  id: 1, token: 'tok-1', username: 'admin', roles: [{ id: 2 }], head_image: '', gender: 1, email: '', mobile: '', created_at: '', ...extra,
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  push.clientid = ''
+  push.asked = 0
+  vi.clearAllMocks()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('push client id poll', () => {
+  it('asks every second until an id arrives, then stops; a restart keeps one timer', async () => {
+    startPushPoll()
+    startPushPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(push.asked).toBe(3)
+    expect(getDeviceToken()).toBe('')
+    push.clientid = 'cid-42'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(getDeviceToken()).toBe('cid-42')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(push.asked).toBe(4)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('notification tapped', () => {
+  it('signed out: restarts on the login screen and does not select the Messages tab', () => {
+    notificationTapped()
+    expect(navMock.restart).toHaveBeenCalledWith('/pages/login/login')
+    expect(navMock.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('signed in: switches to the Messages tab', () => {
+    userStore.setUser(user())
+    notificationTapped()
+    expect(navMock.switchTab).toHaveBeenCalledWith('/pages/message/index')
+    expect(navMock.restart).not.toHaveBeenCalled()
+  })
+})
+
+describe('foreground refresh', () => {
+  it('sends nothing when nobody is signed in', () => {
+    refreshUser()
+    expect(apiMock.getUserByToken).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a record with its token replaces the stored one whole', { result: { ...user({ username: 'new' }), token: 'tok-2' } }, { username: 'new', token: 'tok-2' }],
+    ['a record without token keeps the stored token', { result: { id: 1, username: 'new' } }, { username: 'new', token: 'tok-1' }],
+    ['an answer without a record leaves the stored one', { code: 0 }, { username: 'admin', token: 'tok-1' }],
+  ])('%s', async (_name, answer, expected) => {
+    userStore.setUser(user())
+    apiMock.getUserByToken.mockResolvedValue(answer)
+    refreshUser()
+    await vi.runAllTimersAsync()
+    expect(apiMock.getUserByToken).toHaveBeenCalledWith('tok-1')
+    expect(userStore.getUser()).toMatchObject(expected)
+  })
+
+  it('an answer arriving after sign-out does not sign the user in again', async () => {
+    userStore.setUser(user())
+    let answer: (v: unknown) => void = () => undefined
+    apiMock.getUserByToken.mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    refreshUser()
+    userStore.clearUser()
+    answer({ result: user() })
+    await vi.runAllTimersAsync()
+    expect(userStore.getUser()).toBeNull()
+  })
+})

@@ -1,0 +1,199 @@
+/* eslint-disable vue/one-component-per-file -- test screens are defined inline */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenHost from './ScreenHost.vue'
+import { installRoutes, nav, navState, deviceBack, currentEntry } from './stack'
+import { onHide, onLoad, onPullDown, onShow, onUnload, stopPullDown } from './hooks'
+import type { RouteDef } from './types'
+
+let log: string[] = []
+
+/** A screen that writes every hook it hears into `log` as "<name>:<hook>". */
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDown(() => log.push(`${name}:pull`))
+      return () => h('div', { class: `screen-${name}` }, name)
+    },
+  })
+}
+
+const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => {
+  const name = path.split('/').slice(1).join('-')
+  const component = screen(name)
+  return { path, title: '', load: () => Promise.resolve(component), ...extra }
+}
+
+const routes: RouteDef[] = [
+  route('pages/login/system', { quit: true }),
+  route('pages/login/login'),
+  route('pages/workspace/index', { tab: 0, quit: true, pull: true }),
+  route('pages/apply/index', { tab: 1, quit: true }),
+  route('pages/object/index'),
+  route('pages/object/detail/index'),
+]
+
+let host: VueWrapper
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+const shown = () => host.findAll('.nav-screen').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.text())
+
+beforeEach(async () => {
+  installRoutes(routes)
+  host = mount(ScreenHost)
+  nav.restart('/pages/workspace/index')
+  await settle()
+  log = []
+})
+
+afterEach(() => host.unmount())
+
+describe('navigator moves', () => {
+  it('open shows the new screen on top with its query, keeps the one below mounted but hidden', async () => {
+    nav.open('/pages/object/index?uid=5&name=%E5%AF%B9%E8%B1%A1')
+    await settle()
+    expect(log).toEqual(['workspace-index:hide', 'object-index:load {"uid":"5","name":"对象"}', 'object-index:show'])
+    expect(host.findAll('.nav-screen')).toHaveLength(2)
+    expect(shown()).toEqual(['object-index'])
+  })
+
+  it('back unloads the top screen and shows the one below; the bottom screen stays', async () => {
+    nav.open('/pages/object/index')
+    await settle()
+    nav.open('./detail/index')
+    await settle()
+    log = []
+    nav.back()
+    await settle()
+    expect(log).toEqual(['object-detail-index:unload', 'object-index:show'])
+    nav.back(5)
+    await settle()
+    expect(log.slice(2)).toEqual(['object-index:unload', 'workspace-index:show'])
+    nav.back()
+    await settle()
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/workspace/index'])
+  })
+
+  it('back(n) closes n screens at once', async () => {
+    nav.open('/pages/object/index')
+    nav.open('/pages/object/detail/index')
+    await settle()
+    log = []
+    nav.back(2)
+    await settle()
+    expect(log).toEqual(['object-detail-index:unload', 'object-index:unload', 'workspace-index:show'])
+  })
+
+  it('restart unloads every screen, kept tab screens included, and shows the new one alone', async () => {
+    nav.switchTab('/pages/apply/index')
+    nav.open('/pages/object/index')
+    await settle()
+    log = []
+    nav.restart('/pages/login/login')
+    await settle()
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['apply-index:unload', 'object-index:unload', 'workspace-index:unload'])
+    expect(log.slice(-2)).toEqual(['login-login:load', 'login-login:show'])
+    expect(host.findAll('.nav-screen')).toHaveLength(1)
+  })
+
+  it('restart on a tab screen makes it the tab base; a relative url resolves from the current screen', async () => {
+    nav.restart('/pages/login/system')
+    await settle()
+    nav.restart('../workspace/index')
+    await settle()
+    expect(currentEntry.value?.route.tab).toBe(0)
+    expect(navState.tabs.map((e) => e.route.path)).toEqual(['pages/workspace/index'])
+  })
+
+  it('switchTab closes the screens above the tabs and keeps tab screens alive', async () => {
+    nav.open('/pages/object/index')
+    await settle()
+    log = []
+    nav.switchTab('/pages/apply/index')
+    await settle()
+    expect(log).toEqual(['object-index:unload', 'apply-index:load', 'apply-index:show'])
+    log = []
+    nav.switchTab('/pages/workspace/index')
+    await settle()
+    expect(log).toEqual(['apply-index:hide', 'workspace-index:show'])
+    expect(navState.tabs).toHaveLength(2)
+    expect(host.findAll('.nav-screen')).toHaveLength(2)
+    expect(shown()).toEqual(['workspace-index'])
+    nav.switchTab('/pages/workspace/index')
+    await settle()
+    expect(log).toEqual(['apply-index:hide', 'workspace-index:show'])
+  })
+
+  it('open of a tab route switches to that tab', async () => {
+    nav.open('/pages/apply/index')
+    await settle()
+    expect(navState.stack.map((e) => e.route.path)).toEqual(['pages/apply/index'])
+  })
+
+  it('an unknown route changes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    nav.open('/pages/nowhere/index')
+    await settle()
+    expect(error).toHaveBeenCalled()
+    expect(log).toEqual([])
+    error.mockRestore()
+  })
+
+  it('a move made from onLoad (signed-in entry screen) closes the loading screen cleanly', async () => {
+    const passOn = defineComponent({
+      setup() {
+        onLoad(() => nav.restart('/pages/workspace/index'))
+        onShow(() => log.push('entry:show'))
+        onUnload(() => log.push('entry:unload'))
+        return () => h('div', 'entry')
+      },
+    })
+    installRoutes([{ path: 'pages/login/system', title: '', quit: true, load: () => Promise.resolve(passOn) }, ...routes.slice(1)])
+    nav.restart('/pages/login/system')
+    await settle()
+    await settle()
+    expect(log).toEqual(['workspace-index:unload', 'entry:unload', 'workspace-index:load', 'workspace-index:show'])
+    expect(shown()).toEqual(['workspace-index'])
+  })
+})
+
+describe('device back', () => {
+  it('closes the shown screen, and asks to leave on a quit screen', async () => {
+    nav.open('/pages/object/index')
+    await settle()
+    expect(deviceBack()).toBe('closed')
+    expect(deviceBack()).toBe('leave')
+    nav.restart('/pages/login/login')
+    expect(deviceBack()).toBe('stay')
+  })
+})
+
+describe('pull-down', () => {
+  it('runs the pull handler of a pull screen and stopPullDown ends the indicator', async () => {
+    const pull = host.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.exists()).toBe(true)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(log).toEqual(['workspace-index:pull'])
+    expect(pull.props('modelValue')).toBe(true)
+    stopPullDown()
+    await settle()
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('screens without the pull flag have no pull-down', async () => {
+    nav.open('/pages/object/index')
+    await settle()
+    expect(host.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1)
+  })
+})
