@@ -56,17 +56,11 @@ export function storageFolder(system: string): string {
   return parts.length > 0 && parts.length <= 3 && parts.every((p) => /^[A-Za-z0-9_-]{1,32}$/.test(p)) ? parts.join('/') : 'misc'
 }
 
-/** The file inside the storage root that a request path names, or null (outside, missing or a folder). */
+/** The file inside the storage root that a (decoded) request path names, or null (outside, missing or a folder). */
 export function storedFile(root: string, requested: string): string | null {
-  let rel: string
-  try {
-    rel = decodeURIComponent(requested)
-  } catch {
-    return null // malformed escapes name no file
-  }
-  if (rel.includes('\0')) return null
+  if (requested.includes('\0')) return null
   const base = realpathSync(root)
-  const target = path.resolve(base, rel)
+  const target = path.resolve(base, requested)
   if (!target.startsWith(base + path.sep)) return null
   try {
     const real = realpathSync(target)

@@ -49,10 +49,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorate('config', config)
   app.decorate('storageDir', data.storageDir)
   app.decorate('push', hub)
-  app.addHook('onClose', async () => {
-    hub.closeAll()
-    data.close()
-  })
+  // Open event streams would otherwise hold the server open on close.
+  app.addHook('preClose', async () => hub.closeAll())
+  app.addHook('onClose', async () => data.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500

@@ -63,17 +63,17 @@ function conditionList(name: string, raw: unknown): unknown[] {
     try {
       list = JSON.parse(raw)
     } catch {
-      return fail(`${name} is not valid JSON`)
+      return fail(`${name} 不是有效的 JSON`)
     }
   }
-  if (!Array.isArray(list)) return fail(`${name} must be a list of conditions`)
-  if (list.length > MAX_CONDITIONS) return fail(`${name} holds more than ${MAX_CONDITIONS} conditions`)
+  if (!Array.isArray(list)) return fail(`${name} 必须是条件的列表`)
+  if (list.length > MAX_CONDITIONS) return fail(`${name} 的条件不能超过 ${MAX_CONDITIONS} 个`)
   return list
 }
 
 function fieldOf(table: TableSpec, name: unknown, where: string): FieldSpec {
   if (typeof name !== 'string' || !Object.hasOwn(table.fields, name)) {
-    return fail(`${where}: unknown field ${JSON.stringify(name)}`)
+    return fail(`${where}：未知字段 ${JSON.stringify(name)}`)
   }
   return table.fields[name]
 }
@@ -82,17 +82,17 @@ function fieldOf(table: TableSpec, name: unknown, where: string): FieldSpec {
 function valueFor(field: FieldSpec, op: string, value: unknown, where: string): string | number {
   if (typeof value === 'boolean') value = value ? 1 : 0
   if (typeof value !== 'string' && typeof value !== 'number') {
-    return fail(`${where}: the value must be a text or a number`)
+    return fail(`${where}：值必须是文本或数字`)
   }
-  if (typeof value === 'number' && !Number.isFinite(value)) return fail(`${where}: the value is not a finite number`)
+  if (typeof value === 'number' && !Number.isFinite(value)) return fail(`${where}：值不是有限的数字`)
   if (op === 'like') return String(value)
   if (field.kind === 'number') {
     const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
-    if (!Number.isFinite(n)) return fail(`${where}: ${JSON.stringify(value)} is not a number`)
+    if (!Number.isFinite(n)) return fail(`${where}：${JSON.stringify(value)} 不是数字`)
     return n
   }
   if (field.kind === 'time' && op !== '=' && op !== '<>' && !TIME.test(String(value))) {
-    return fail(`${where}: ${JSON.stringify(value)} is not a time of the form YYYY-MM-DD HH:mm:ss`)
+    return fail(`${where}：${JSON.stringify(value)} 不是 YYYY-MM-DD HH:mm:ss 格式的时间`)
   }
   return String(value)
 }
@@ -110,31 +110,31 @@ function compare(field: FieldSpec, op: string, value: string | number): SqlPart 
 
 function condition(table: TableSpec, item: unknown, where: string): SqlPart {
   if (!Array.isArray(item) || item.length !== 3) {
-    return fail(`${where}: a condition is a list of field, operator and value`)
+    return fail(`${where}：条件必须是 [字段, 运算符, 值] 三项列表`)
   }
   const [name, rawOp, value] = item
   const field = fieldOf(table, name, where)
   const op = typeof rawOp === 'string' ? rawOp.trim().toLowerCase() : rawOp
   if (typeof op !== 'string' || !Object.hasOwn(OPERATORS, op)) {
-    return fail(`${where}: unknown operator ${JSON.stringify(rawOp)}`)
+    return fail(`${where}：未知运算符 ${JSON.stringify(rawOp)}`)
   }
   return compare(field, op, valueFor(field, op, value, where))
 }
 
 function inCondition(table: TableSpec, item: unknown, where: string): SqlPart {
   if (!Array.isArray(item) || item.length !== 2) {
-    return fail(`${where}: an in-condition is a list of field and comma-separated values`)
+    return fail(`${where}：in 条件必须是 [字段, "逗号分隔的值"] 两项列表`)
   }
   const [name, rawValues] = item
   const field = fieldOf(table, name, where)
   if (typeof rawValues !== 'string' && typeof rawValues !== 'number') {
-    return fail(`${where}: the values must be one text separated by commas`)
+    return fail(`${where}：值必须是一个以逗号分隔的文本`)
   }
   const values = String(rawValues)
     .split(',')
     .map((v) => v.trim())
     .filter((v) => v !== '')
-  if (values.length > MAX_IN_VALUES) return fail(`${where}: more than ${MAX_IN_VALUES} values`)
+  if (values.length > MAX_IN_VALUES) return fail(`${where}：值不能超过 ${MAX_IN_VALUES} 个`)
   if (values.length === 0) return { sql: '0', params: [] }
   const bound = values.map((v) => valueFor(field, '=', v, where))
   const marks = bound.map(() => '?').join(', ')
@@ -154,14 +154,14 @@ const unquote = (v: string) => (/^(['"]).*\1$/s.test(v) && v.length >= 2 ? v.sli
 /** `condition_expr`: clauses such as `a>1` joined by "&&"; every clause must hold. */
 function expression(table: TableSpec, raw: unknown): SqlPart[] {
   if (raw === undefined || raw === null || raw === '') return []
-  if (typeof raw !== 'string') return fail('condition_expr must be a text')
+  if (typeof raw !== 'string') return fail('condition_expr 必须是文本')
   const clauses = raw.split('&&')
-  if (clauses.length > MAX_CONDITIONS) return fail(`condition_expr holds more than ${MAX_CONDITIONS} clauses`)
+  if (clauses.length > MAX_CONDITIONS) return fail(`condition_expr 的条件不能超过 ${MAX_CONDITIONS} 个`)
   return clauses.map((clause, i) => {
-    const where = `condition_expr clause ${i + 1}`
+    const where = `condition_expr 第 ${i + 1} 项`
     const like = EXPR_LIKE.exec(clause)
     const m = like ? [like[0], like[1], 'like', like[2]] : EXPR_CLAUSE.exec(clause)
-    if (!m) return fail(`${where}: expected a field, an operator and a value`)
+    if (!m) return fail(`${where}：需要字段、运算符和值`)
     const field = fieldOf(table, m[1], where)
     return compare(field, m[2], valueFor(field, m[2], unquote(m[3]), where))
   })
@@ -170,7 +170,7 @@ function expression(table: TableSpec, raw: unknown): SqlPart[] {
 function whole(v: unknown, name: string, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) return fail(`${name} must be a whole number from 1`)
+  if (!Number.isSafeInteger(n) || n < 1) return fail(`${name} 必须是不小于 1 的整数`)
   return n
 }
 
