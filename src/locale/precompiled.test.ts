@@ -35,7 +35,9 @@ describe('precompiled catalogues', () => {
 
   it('render every text as written without a message compiler', async () => {
     const { createI18n } = await import('vue-i18n')
-    const i18n = createI18n({ legacy: false, locale: 'zh-Hans', fallbackLocale: 'zh-Hans', messages: built as never, missingWarn: false, fallbackWarn: false })
+    // A loose signature: the full generic options type is too deep for the checker here.
+    const create = createI18n as unknown as (options: object) => { global: { t: (key: string) => string; locale: { value: string } } }
+    const i18n = create({ legacy: false, locale: 'zh-Hans', fallbackLocale: 'zh-Hans', messages: built as never, missingWarn: false, fallbackWarn: false })
     const { t, locale } = i18n.global
     for (const [path, text] of paths(zhHans)) expect(t(path)).toBe(text)
     locale.value = 'en'
