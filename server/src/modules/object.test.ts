@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openPlant } from '../seed/plant.fixture.ts'
+import { build, gateway, signIn } from '../testing.ts'
 import { PLANT_SIZE } from '../seed/plant.ts'
 import { objectModule } from './object.ts'
 
@@ -112,5 +113,27 @@ describe('get_object_item and the map list', () => {
     expect(rows.length).toBeGreaterThan(20)
     expect(rows.length).toBeLessThan(PLANT_SIZE.objects)
     for (const r of rows) expect(r.gis !== '' || r.custom_gis !== '').toBe(true)
+  })
+})
+
+describe('through the gateway', () => {
+  it('takes a technician from the role menu to a page of the running objects', async () => {
+    const app = await build()
+    const token = await signIn(app, 'tech')
+    const user = (await gateway(app, token, { block_mapping: 'zanauth', action: 'app_get_user_by_token' })).json().result
+    const role = user.roles[0].id
+    const menu = (await gateway(app, token, { block_mapping: 'zanauth', action: 'get_role_menu_mobile', role_id: role })).json().result.data
+    const objects = menu.find((e: { alias: string }) => e.alias === 'ys_objects')
+    const view = (await gateway(app, token, {
+      block_mapping: 'zanauth', action: 'get_mobile_view_for_role', role_id: role, app_id: 'ys_objects', shortcut_id: objects.id,
+    })).json().result.setting.APP_View[1]
+    const res = await gateway(app, token, {
+      block_mapping: 'object', action: 'app_get_object_list', page_index: 1, page_size: 20, need_mosaic: true,
+      where_and: JSON.stringify(view.View_Content.Condition_Selected.where_and),
+    })
+    const page = res.json().result as Page
+    expect(res.json().code).toBe(200)
+    expect(page.data.length).toBe(20)
+    expect(page.data.every((r) => r.object_status === 1 && r.mosaic_list?.run_state.value === 1)).toBe(true)
   })
 })
