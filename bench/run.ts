@@ -1,0 +1,71 @@
+/**
+ * Size bench: builds the client and prints the gzipped JS and CSS that the first screen needs
+ * (the entry chunk with its static imports, plus the chunk of the entry screen), against the budgets.
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const ROOT = join(import.meta.dirname, '..')
+const DIST = join(ROOT, 'dist')
+const BUDGET_JS_KB = 100
+const BUDGET_CSS_KB = 25
+// Code that must load only when first needed.
+const LAZY_ONLY = [/qr-scanner/i, /echarts/i, /leaflet/i, /zrender/i]
+
+/** The screens a start can show first: the entry screen, and the workspace it passes a signed-in user on to. */
+function firstScreens(): string[] {
+  const table = readFileSync(join(ROOT, 'src/pages/routes.ts'), 'utf8')
+  const entry = /import\('\.\/([^']+)'\)/.exec(table)?.[1]
+  return [entry ? `src/pages/${entry}` : '', 'src/pages/workspace/index.vue'].filter(Boolean)
+}
+
+function collect(manifest: Manifest, keys: string[]): { js: Set<string>; css: Set<string>; sources: Set<string> } {
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const sources = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string): void => {
+    const chunk = manifest[key]
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    js.add(chunk.file)
+    sources.add(chunk.src ?? key)
+    for (const file of chunk.css ?? []) css.add(file)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  keys.forEach(visit)
+  return { js, css, sources }
+}
+
+const gzipKb = (files: Iterable<string>): number =>
+  [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(DIST, file))).length, 0) / 1024
+
+await build({ root: ROOT, logLevel: 'warn', build: { manifest: true } })
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? 'index.html'
+
+const rows = firstScreens().map((screen) => {
+  const part = collect(manifest, [entry, screen])
+  const lazy = [...part.sources, ...part.js].filter((name) => LAZY_ONLY.some((re) => re.test(name)))
+  return { screen, js: gzipKb(part.js), css: gzipKb(part.css), files: part.js.size + part.css.size, lazy }
+})
+
+const pad = (text: string, width: number): string => text.padEnd(width)
+const verdict = (kb: number, budget: number): string => `${kb.toFixed(1)} KB ${kb <= budget ? 'ok' : 'OVER'}`
+console.log(`\nFirst screen sizes (gzipped; budgets JS ≤ ${BUDGET_JS_KB} KB, CSS ≤ ${BUDGET_CSS_KB} KB)\n`)
+console.log(`${pad('screen', 34)}${pad('files', 7)}${pad('JS', 16)}${pad('CSS', 16)}lazy-only code inside`)
+for (const row of rows) {
+  console.log(`${pad(row.screen, 34)}${pad(String(row.files), 7)}${pad(verdict(row.js, BUDGET_JS_KB), 16)}${pad(verdict(row.css, BUDGET_CSS_KB), 16)}${row.lazy.join(', ') || 'none'}`)
+}
+console.log('')
