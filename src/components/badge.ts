@@ -1,0 +1,89 @@
+import type { ListRecord, StatusFieldDescriptor, StatusValue } from '@/store/types'
+
+/** The badge of one status field for one record; `text` undefined means the fallback text. */
+export interface Badge {
+  text?: string
+  color?: string
+}
+
+const WHOLE_NUMBER = /^(0|[1-9]\d*)$/
+
+/** Map entries in trial order: whole-number keys ascending, then the others in their given order. */
+export function mapOrder(map: Readonly<Record<string, StatusValue>>): StatusValue[] {
+  const keys = Object.keys(map)
+  const whole = keys.filter((k) => WHOLE_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b))
+  const other = keys.filter((k) => !WHOLE_NUMBER.test(k))
+  return [...whole, ...other].map((k) => map[k])
+}
+
+const missing = (v: unknown): v is null | undefined => v === null || v === undefined
+
+/** A number and a text compare by the text's numeric value; missing equals only missing. */
+export function looseEqual(a: unknown, b: unknown): boolean {
+  if (missing(a) || missing(b)) return missing(a) && missing(b)
+  const x = typeof a === 'boolean' ? Number(a) : a
+  const y = typeof b === 'boolean' ? Number(b) : b
+  if (typeof x === 'number' && typeof y === 'string') return x === Number(y)
+  if (typeof x === 'string' && typeof y === 'number') return Number(x) === y
+  return x === y
+}
+
+function order(a: unknown, b: unknown): number {
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0
+  return Number(a) - Number(b)
+}
+
+/** Whether `left` (the record's value) stands in the relation `symbol` to `right` (the status value). */
+export function passes(left: unknown, symbol: string | undefined, right: unknown): boolean {
+  switch (symbol ?? '=') {
+    case '=': return looseEqual(left, right)
+    case '<>': return !looseEqual(left, right)
+  }
+  // A missing value has no order: it passes no comparison, so it keeps the fallback badge.
+  if (missing(left) || missing(right)) return false
+  const d = order(left, right)
+  switch (symbol) {
+    case '>': return d > 0
+    case '>=': return d >= 0
+    case '<': return d < 0
+    case '<=': return d <= 0
+    default: return false
+  }
+}
+
+/** The badge a record shows for a status field: the first status value that passes. */
+export function evaluateBadge(status: StatusFieldDescriptor, record: ListRecord): Badge {
+  const raw = record[status.field]
+  const left = raw === '' ? 'null' : raw
+  const entry = mapOrder(status.status_params?.map ?? {}).find((e) => passes(left, e.symbol, e.value))
+  if (!entry) return {}
+  const text = missing(entry.text) || entry.text === '' ? undefined : String(entry.text)
+  return { text, color: safeColor(entry.color) }
+}
+
+const NAMED_COLOURS = new Set(('aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown '
+  + 'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan darkgoldenrod darkgray '
+  + 'darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue '
+  + 'darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite '
+  + 'forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory '
+  + 'khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen '
+  + 'lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime '
+  + 'limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue '
+  + 'mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive '
+  + 'olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum '
+  + 'powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue '
+  + 'slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke '
+  + 'yellow yellowgreen').split(' '))
+
+const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i
+const NUM = String.raw`\s*[+-]?(\d+(\.\d+)?|\.\d+)%?\s*`
+const HUE = String.raw`\s*[+-]?(\d+(\.\d+)?|\.\d+)(deg)?\s*`
+const RGB = new RegExp(`^rgba?\\((${NUM},){2}${NUM}(,${NUM})?\\)$`, 'i')
+const HSL = new RegExp(`^hsla?\\(${HUE},${NUM},${NUM}(,${NUM})?\\)$`, 'i')
+
+/** A server colour, when it is a plain colour value; anything else leaves the badge in its default look. */
+export function safeColor(color: unknown): string | undefined {
+  if (typeof color !== 'string') return undefined
+  const c = color.trim()
+  return HEX.test(c) || RGB.test(c) || HSL.test(c) || NAMED_COLOURS.has(c.toLowerCase()) ? c : undefined
+}

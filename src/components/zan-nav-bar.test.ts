@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePermissionStore } from '@/store/permission'
+import ZanNavBar from './zan-nav-bar.vue'
+
+const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ nav }))
+vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 24, windowWidth: 390, windowHeight: 844, screenWidth: 390, platform: 'ios', language: 'zh-CN' }) }))
+
+describe('zan-nav-bar', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.clearAllMocks()
+  })
+
+  it('shows the application name unless the owner gives a title', () => {
+    usePermissionStore().setBlockScript({ APP_Name: '对象管理', APP_View: [] })
+    expect(mount(ZanNavBar).find('.title').text()).toBe('对象管理')
+    expect(mount(ZanNavBar, { slots: { title: '<b>泵站</b>' } }).find('.title').text()).toBe('泵站')
+  })
+
+  it('goes back one screen, or to the workspace when reached from the scanner', async () => {
+    const store = usePermissionStore()
+    await mount(ZanNavBar).find('.back').trigger('click')
+    expect(nav.back).toHaveBeenCalledOnce()
+    store.setSource('home')
+    await mount(ZanNavBar).find('.back').trigger('click')
+    expect(nav.restart).toHaveBeenCalledWith('/pages/workspace/index')
+    expect(store.source).toBe('')
+  })
+
+  it('leaves out the status-bar space in landscape and raises right taps', async () => {
+    const store = usePermissionStore()
+    const w = mount(ZanNavBar, { slots: { right: '<i class="cmd">+</i>' } })
+    expect(w.attributes('style')).toContain('padding-top: 24px')
+    store.setScreen('landscape')
+    await w.vm.$nextTick()
+    expect(w.attributes('style')).toBeUndefined()
+    await w.find('.cmd').trigger('click')
+    expect(w.emitted('clickRight')).toHaveLength(1)
+  })
+})
