@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { STORAGE_PREFIX } from '../files.ts'
 import { ReplyError, ok, type GatewayContext, type GatewayModule, type SessionUser } from '../types.ts'
 import { isAppAlias, viewDefinition, type ViewProfile } from '../views.ts'
 
@@ -96,6 +97,9 @@ function groupOf(ctx: GatewayContext): GroupRow {
   return row
 }
 
+/** Group members carry no logo type for the client, so a stored logo goes out as a path of the host. */
+const memberLogo = (s: ShortcutRow) => (s.logo !== '' && s.logo_type === 2 ? STORAGE_PREFIX + s.logo : s.logo)
+
 /** A group as the catalogue reads it; members the caller cannot open are left out. */
 function groupRecord(row: GroupRow, shortcuts: Map<number, ShortcutRow>, granted: Set<number>) {
   const ids = JSON.parse(row.shortcut_list) as number[]
@@ -103,7 +107,7 @@ function groupRecord(row: GroupRow, shortcuts: Map<number, ShortcutRow>, granted
     const s = shortcuts.get(id)
     if (!s || !granted.has(id)) return []
     return [{
-      shortcut_id: s.id, client_name: s.name, client_alias: s.alias, logo: s.logo, logo_type: s.logo_type,
+      shortcut_id: s.id, client_name: s.name, client_alias: s.alias, logo: memberLogo(s), logo_type: s.logo_type,
       url: s.url, is_zanapplication: s.is_zanapplication, is_display: s.is_display,
     }]
   })

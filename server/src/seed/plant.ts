@@ -103,10 +103,34 @@ function objectPicture(kind: Kind, hue: number): string {
 `
 }
 
-function seedApps(db: Database) {
+const APP_COLOURS: Record<AppAlias, string> = {
+  ys_objects: '#1F7BFC', ys_terminals: '#13B5B1', ys_customers: '#7A5AF8', ys_reports: '#F79009', ys_retainers: '#F04438', ys_cares: '#12B76A',
+}
+
+function appIcon(alias: AppAlias): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<rect width="96" height="96" rx="22" fill="${APP_COLOURS[alias]}"/>
+<text x="48" y="62" font-size="40" text-anchor="middle" font-family="sans-serif" fill="#fff">${APPLICATIONS[alias].name[0]}</text>
+</svg>
+`
+}
+
+/**
+ * Most icons are files of the storage (logo type 2); the customer icon is given as a path of
+ * the host and the report application has none, so every way of showing a logo is seen.
+ */
+function appLogo(alias: AppAlias, storageDir: string): [string, number] {
+  if (alias === 'ys_reports') return ['', 1]
+  const file = `app/shortcut/${alias}.svg`
+  mkdirSync(path.join(storageDir, 'app/shortcut'), { recursive: true })
+  writeFileSync(path.join(storageDir, file), appIcon(alias))
+  return alias === 'ys_customers' ? [`/zanservice/storage/${file}`, 1] : [file, 2]
+}
+
+function seedApps(db: Database, storageDir: string) {
   const aliases = Object.keys(APPLICATIONS) as AppAlias[]
-  const addApp = db.prepare('INSERT INTO shortcuts (id, tenant_id, alias, name, sort) VALUES (?, ?, ?, ?, ?)')
-  aliases.forEach((alias, i) => addApp.run(i + 1, DEMO.tenantId, alias, APPLICATIONS[alias].name, i + 1))
+  const addApp = db.prepare('INSERT INTO shortcuts (id, tenant_id, alias, name, logo, logo_type, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  aliases.forEach((alias, i) => addApp.run(i + 1, DEMO.tenantId, alias, APPLICATIONS[alias].name, ...appLogo(alias, storageDir), i + 1))
   const grant = db.prepare('INSERT INTO role_apps (role_id, shortcut_id, view_profile) VALUES (?, ?, ?)')
   const roleProfiles: [number, ViewProfile][] = [[DEMO.roles.admin, 'admin'], [DEMO.roles.technician, 'tech']]
   for (const [role, profile] of roleProfiles) {
@@ -341,7 +365,7 @@ function seedTaskLogs(db: Database) {
 export const plantSeed: Seeder = {
   name: 'plant',
   run(db, { storageDir }) {
-    seedApps(db)
+    seedApps(db, storageDir)
     seedCustomers(db)
     seedObjects(db, storageDir)
     seedTerminals(db)
