@@ -9,9 +9,13 @@ interface AvatarFields {
   gender?: unknown
 }
 
-/** The user's own picture, or the default one of the gender (1 as number or text is male). */
+/** The app's own picture for the gender: 1, as number or text, is male. */
+export function defaultAvatar(user: AvatarFields | null | undefined): string {
+  return String(user?.gender) === '1' ? MALE_AVATAR : FEMALE_AVATAR
+}
+
+/** The user's own picture, or the default one of the gender. */
 export function avatarAddress(user: AvatarFields | null | undefined): string {
   const head = user?.head_image
-  if (typeof head === 'string' && head !== '') return headImageAddress(head)
-  return String(user?.gender) === '1' ? MALE_AVATAR : FEMALE_AVATAR
+  return typeof head === 'string' && head !== '' ? headImageAddress(head) : defaultAvatar(user)
 }
