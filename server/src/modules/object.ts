@@ -65,7 +65,7 @@ function points(db: Database, uids: string[]): PointRow[] {
 const english = (ctx: GatewayContext) => /^en/i.test(String(ctx.body.lang ?? ctx.body.locale ?? ''))
 
 /** The latest value of each data point, by field name, as the list's live badges read it. */
-function withMosaic(ctx: GatewayContext, rows: ObjectRow[]) {
+function withMosaic(ctx: GatewayContext, rows: ObjectRow[]): ObjectRow[] {
   const byObject = new Map<string, Record<string, unknown>>()
   for (const p of points(ctx.db, rows.map((r) => r.uid))) {
     const list = byObject.get(p.object_id) ?? {}
