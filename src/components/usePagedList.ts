@@ -1,0 +1,84 @@
+import { readonly, ref, shallowRef } from 'vue'
+import type { Page } from './listQuery'
+
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+/** What the owner's loader gives for one page: its rows and the answer's total number of pages. */
+export interface PageResult<T> {
+  rows: T[]
+  totalPages: number | undefined
+}
+
+/**
+ * Asks for one page. A rejected promise ends that page with an error (asked again at the next
+ * reach of the bottom); a promise that never settles leaves the list loading until a restart.
+ */
+export type PageLoader<T> = (page: Page) => Promise<PageResult<T>>
+
+/** Records per page of every paged list. */
+export const PAGE_SIZE = 20
+
+/** A paged list: its rows, its state and the moves that change them. */
+export function usePagedList<T>(load: PageLoader<T>) {
+  const items = shallowRef<T[]>([])
+  const state = ref<PagedState>('idle')
+  const empty = ref(false)
+  let next = 1
+  // Bumped by every restart: an answer asked for before it belongs to a list that no longer is.
+  let generation = 0
+
+  function finishPage(num: number, rows: T[], totalPages: number): void {
+    items.value = num === 1 ? [...rows] : [...items.value, ...rows]
+    if (num === 1 && rows.length === 0) {
+      empty.value = true
+      state.value = 'done'
+    } else if (num >= totalPages) {
+      state.value = 'done'
+    } else {
+      next = num + 1
+      state.value = 'idle'
+    }
+  }
+
+  function ask(num: number): void {
+    const asked = generation
+    state.value = 'loading'
+    load({ num, size: PAGE_SIZE }).then(
+      (result) => {
+        if (asked === generation) finishPage(num, result.rows ?? [], Number(result.totalPages) || 0)
+      },
+      () => {
+        // The owner gave up on this page; it is asked for again on the next reach of the bottom.
+        if (asked === generation) state.value = 'error'
+      },
+    )
+  }
+
+  /** Back to page 1: the rows stay until its answer replaces them. */
+  function restart(): void {
+    generation += 1
+    next = 1
+    empty.value = false
+    ask(1)
+  }
+
+  /** The next page, unless one is on its way or the last one has come. */
+  function loadMore(): void {
+    if (state.value === 'idle' || state.value === 'error') ask(next)
+  }
+
+  /** Shows the empty state without asking (the owner has nothing to ask for). */
+  function showEmpty(): void {
+    generation += 1
+    items.value = []
+    empty.value = true
+    state.value = 'done'
+  }
+
+  /** Drops the rows at once, e.g. before a view change reloads the list. */
+  function clear(): void {
+    items.value = []
+  }
+
+  return { items, state: readonly(state), empty: readonly(empty), restart, loadMore, showEmpty, clear }
+}
