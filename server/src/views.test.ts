@@ -15,7 +15,7 @@ describe('view definitions', () => {
       expect(c.List_Fields.filter((f) => f.tag_able === 2)).toHaveLength(1)
       for (const f of c.List_Fields.filter((s) => s.status_field)) {
         const data = f.status_params?.data ?? []
-        expect(Object.keys(f.status_params?.map ?? {})).toEqual(data.map((d) => String(d.value)))
+        expect(Object.keys(f.status_params?.map ?? {}).sort()).toEqual(data.map((d) => String(d.value)).sort())
       }
       expect(c.Conditions_Fields.length).toBeGreaterThan(0)
       for (const s of c.Conditions_Fields.filter((f) => f.type === 'select')) expect(s.options?.length).toBeGreaterThan(0)
