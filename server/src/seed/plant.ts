@@ -245,6 +245,8 @@ const RETAINER_TYPES: { category: string; label: string; code: string; fv: [stri
   { category: 'ALERT', label: '负载率偏高', code: 'A210', fv: [['load_rate', '负载率']] },
 ]
 
+const duration = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分`
+
 function seedRetainers(db: Database) {
   const rnd = random(11)
   const add = db.prepare(`INSERT INTO retainers (tenant_id, uid, label_cn, label_local, alias, category, object_id, code, elapsed, description,
@@ -267,7 +269,7 @@ function seedRetainers(db: Database) {
       category: type.category,
       object_id: objectUid(((r * 5) % PLANT_SIZE.objects) + 1),
       code: type.code,
-      elapsed: retained ? '' : `${Math.floor(minutes / 60)}小时${minutes % 60}分`,
+      elapsed: duration(retained ? NOW - opened : minutes),
       description: `${type.label}，请现场确认设备状态。`,
       opened_at: plantTime(opened),
       close_at: retained ? '' : plantTime(opened + minutes),
