@@ -1,0 +1,90 @@
+import { mkdtempSync, existsSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import { KEYS } from '../../src/core/keys.ts'
+import { loadConfig } from '../../server/src/config.ts'
+import { buildServer } from '../../server/src/main.ts'
+import { DEMO_USERNAMES } from '../../server/src/seed/base.ts'
+
+export interface Account {
+  username: string
+  password: string
+}
+
+export type Who = keyof typeof DEMO_USERNAMES
+
+/** The stand-in server of one worker: its own port, database and stored files. */
+export interface DemoServer {
+  url: string
+  accounts: Record<Who, Account>
+  /** Makes a gateway pair (or block "*" with a fixed path such as "/http/user/login") answer `status` and `body`. */
+  fault(block: string, action: string, status: number, body?: unknown): Promise<void>
+  clearFaults(): Promise<void>
+  push(username: string, message: { title: string; body: string }): Promise<void>
+}
+
+const clientDir = fileURLToPath(new URL('../../dist', import.meta.url))
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  const answer = (await res.json()) as Record<string, unknown>
+  if (!res.ok || answer.code !== 200) throw new Error(`${url} answered ${res.status}: ${JSON.stringify(answer)}`)
+  return answer
+}
+
+export const test = base.extend<{ _faultsCleared: void }, { server: DemoServer }>({
+  // Playwright reads a fixture's dependencies from this pattern; the server depends on none.
+  // eslint-disable-next-line no-empty-pattern
+  server: [async ({}, use) => {
+    if (!existsSync(path.join(clientDir, 'index.html'))) throw new Error('The client is not built: run `npx vite build` before the journeys')
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvex-e2e-'))
+    const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000' })
+    const app = await buildServer(config)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    config.port = (app.server.address() as AddressInfo).port
+    const url = `http://127.0.0.1:${config.port}`
+    const account = (who: Who): Account => ({ username: DEMO_USERNAMES[who], password: config.demoPassword })
+
+    await use({
+      url,
+      accounts: { admin: account('admin'), tech: account('tech') },
+      fault: async (block, action, status, body) => { await post(`${url}/__test/fault`, { block_mapping: block, action, status, body }) },
+      clearFaults: async () => { await post(`${url}/__test/clear-faults`, {}) },
+      push: async (username, message) => { await post(`${url}/push/send`, { username, ...message }) },
+    })
+
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }, { scope: 'worker' }],
+
+  // A fault set by one test never reaches the next one in the same worker.
+  _faultsCleared: [async ({ server }, use) => {
+    await use()
+    await server.clearFaults()
+  }, { auto: true }],
+})
+
+export { expect }
+
+/**
+ * Signs `who` in through the server as the login screen does (login, then get_user_item with the
+ * login token) and stores the system address and the user record before the app's first load.
+ * Written once per tab, so a journey that signs out and reloads stays signed out.
+ */
+export async function signIn(page: Page, server: DemoServer, who: Who = 'admin'): Promise<Record<string, unknown>> {
+  const { username, password } = server.accounts[who]
+  const login = await post(`${server.url}/http/user/login`, { username, password, cycle: 'MONTH', device_token: '', device_type: 'web', block_mapping: 'zanauth', action: 'login' })
+  const token = String((login.result as { token: string }).token)
+  const item = await post(`${server.url}/http/middle_platform/api`, { block_mapping: 'zanauth', action: 'get_user_item', id: (login.result as { id: number }).id }, { Authorization: `Bearer ${token}` })
+  const user = { ...(item.result as Record<string, unknown>), token }
+  await page.addInitScript(({ keys, host, record }) => {
+    if (window !== window.top || window.sessionStorage.getItem('halvex:e2e-signed-in')) return
+    window.sessionStorage.setItem('halvex:e2e-signed-in', '1')
+    window.localStorage.setItem(keys.host, host)
+    window.localStorage.setItem(keys.user, JSON.stringify(record))
+  }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
+  return user
+}
