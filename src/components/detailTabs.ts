@@ -26,9 +26,8 @@ function readStoredTabs(key: string): DetailTab[] {
   try {
     const tabs: unknown = JSON.parse(text)
     return Array.isArray(tabs) ? tabs.filter((t): t is DetailTab => !!t && typeof t === 'object' && typeof t.tab_key === 'string') : []
-  } catch (err) {
+  } catch {
     // Left over from elsewhere and unreadable: the screen shows no tabs rather than failing to open.
-    console.warn('Unreadable detail tabs', err)
     return []
   }
 }
