@@ -18,6 +18,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string) {
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, file) {
         const hashed = file.startsWith(path.join(clientDir, 'assets') + path.sep)
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')

@@ -67,7 +67,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     limits: { fileSize: config.uploadLimitBytes, files: 9, fields: 20, fieldSize: 4096, parts: 30 },
     throwFileSizeLimit: false,
   })
-  await app.register(fastifyStatic, { root: picturesDir, prefix: PICTURES_PATH, index: false })
+  await app.register(fastifyStatic, { root: picturesDir, prefix: PICTURES_PATH, index: false, maxAge: '1h' })
   if (config.testFaults) registerFaults(app, new FaultBoard())
 
   registerLogin(app)

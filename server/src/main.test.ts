@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from './config.ts'
+import { build } from './testing.ts'
+
+function builtClient(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvex-client-'))
+  mkdirSync(path.join(dir, 'assets'))
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)')
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}')
+  return dir
+}
+
+describe('serving the client', () => {
+  it('answers the page revalidated, hashed assets for a year, and the page for app paths', async () => {
+    const app = await build({ HALVEX_CLIENT_DIR: builtClient() })
+    const page = await app.inject({ method: 'GET', url: '/' })
+    expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache'])
+    expect(page.body).toContain('id="app"')
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'self';.*object-src 'none'; base-uri 'none';.*frame-ancestors 'none'/)
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js' })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['cache-control']).toBe('no-cache')
+    const deep = await app.inject({ method: 'GET', url: '/pages/mine/index', headers: { accept: 'text/html' } })
+    expect(deep.body).toContain('id="app"')
+    const missing = await app.inject({ method: 'GET', url: '/zanapplication/app/static/images/none.png', headers: { accept: 'text/html' } })
+    expect([missing.statusCode, missing.json().code]).toEqual([404, 404])
+  })
+
+  it('lets the app frame its own web pages but nothing frame the app', async () => {
+    const app = await build()
+    const framed = await app.inject({ method: 'GET', url: '/webview/?data=1' })
+    expect(framed.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect((await app.inject({ method: 'GET', url: '/qr' })).headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+})
+
+describe('QR page', () => {
+  it('encodes the address the page was opened with, shown as text', async () => {
+    const app = await build()
+    const res = await app.inject({ method: 'GET', url: '/qr', headers: { host: '10.1.2.3:8787' } })
+    expect(res.body).toContain('<svg')
+    expect(res.body).toContain('<code>http://10.1.2.3:8787</code>')
+    const hostile = await app.inject({ method: 'GET', url: '/qr', headers: { host: 'x"><script>alert(1)</script>' } })
+    expect(hostile.body).not.toContain('<script>')
+  })
+})
+
+describe('settings', () => {
+  it('has printed defaults and refuses a malformed number', () => {
+    const c = loadConfig({})
+    expect([c.port, c.bind, c.demoPassword, c.testFaults, c.tokenTtlHours]).toEqual([8787, '0.0.0.0', 'halvex-demo', false, 72])
+    expect(path.isAbsolute(c.dataDir) && c.dataDir.endsWith('data')).toBe(true)
+    expect(loadConfig({ HALVEX_TEST_FAULTS: 'on', HALVEX_DATA_DIR: ':memory:' })).toMatchObject({ testFaults: true, dataDir: ':memory:' })
+    expect(() => loadConfig({ HALVEX_PORT: '87a' })).toThrow(/HALVEX_PORT/)
+  })
+})
