@@ -201,11 +201,16 @@ test('a refused QR token clears the user and leads to the login screen', async (
   expect(await stored(page, KEYS.host)).toBe(server.url)
 })
 
-test('cancelling the scanner changes nothing', async ({ page, server }) => {
+test('cancelling the scanner, by its control or by going back, changes nothing', async ({ page, server }) => {
   await page.goto(server.url + '/')
   await byTest(page, 'system-scan').click()
   await byTest(page, 'scanner-cancel').click()
   await expect(page.locator('[data-test="scanner"]')).toHaveCount(0)
+  await byTest(page, 'system-scan').click()
+  await expect(byTest(page, 'scanner-message')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="scanner"]')).toHaveCount(0)
+  await expect(byTest(page, 'system-address')).toBeVisible()
   await expect(byTest(page, 'system-address')).toHaveValue('')
   expect(await stored(page, KEYS.host)).toBeNull()
 })
