@@ -120,3 +120,16 @@ test('sign-out asks first, ends on the login screen and back cannot return', asy
   await expect(header(page)).toBeHidden()
   await expect(page.getByText('退出登录', { exact: true })).toBeHidden()
 })
+
+test('a failed sign-out keeps the user signed in', async ({ page, server }) => {
+  await signIn(page, server)
+  await openMine(page, server.url)
+  await page.getByText('设置', { exact: true }).click()
+  await server.fault('zanauth', 'logout', 500, { code: 500, msg: '注销失败' })
+
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('注销失败')).toBeVisible()
+  await expect(page.getByText('退出登录', { exact: true })).toBeVisible()
+  expect(await storedUser(page)).not.toBeNull()
+})
