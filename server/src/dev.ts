@@ -11,7 +11,7 @@ await app.listen({ port: config.port, host: config.bind })
 
 const vite = await createServer({ root: process.cwd(), server: { host: true } })
 await vite.listen()
-console.log(banner(config, vite.resolvedUrls?.local[0]))
+console.log(banner(config, vite.resolvedUrls?.network[0] ?? vite.resolvedUrls?.local[0]))
 vite.printUrls()
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

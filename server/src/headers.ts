@@ -24,8 +24,27 @@ export function contentSecurityPolicy(path: string): string {
   ].join('; ')
 }
 
+/**
+ * The client may be served from another origin than the system address (the dev server, a phone
+ * pointed at the LAN address). Tokens travel only in the Authorization header, never in cookies,
+ * so answering any origin lends no ambient credentials to another site.
+ */
+function registerCors(app: FastifyInstance) {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return
+    return reply.code(204)
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send()
+  })
+}
+
 export function registerSecurityHeaders(app: FastifyInstance) {
+  registerCors(app)
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.headers.origin) reply.header('Access-Control-Allow-Origin', '*')
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', contentSecurityPolicy(request.url))
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'same-origin')

@@ -38,6 +38,17 @@ describe('serving the client', () => {
   })
 })
 
+describe('other origins', () => {
+  it('answers a preflight and lets the answer be read, without cookies involved', async () => {
+    const app = await build()
+    const pre = await app.inject({ method: 'OPTIONS', url: '/http/middle_platform/api', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' } })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-headers']).toContain('Authorization')
+    const res = await app.inject({ method: 'POST', url: '/http/middle_platform/api', headers: { origin: 'http://localhost:5173' }, payload: {} })
+    expect([res.statusCode, res.headers['access-control-allow-origin'], res.headers['access-control-allow-credentials']]).toEqual([401, '*', undefined])
+  })
+})
+
 describe('QR page', () => {
   it('encodes the address the page was opened with, shown as text', async () => {
     const app = await build()
@@ -46,6 +57,10 @@ describe('QR page', () => {
     expect(res.body).toContain('<code>http://10.1.2.3:8787</code>')
     const hostile = await app.inject({ method: 'GET', url: '/qr', headers: { host: 'x"><script>alert(1)</script>' } })
     expect(hostile.body).not.toContain('<script>')
+    const given = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent('http://192.168.1.9:5173/')}` })
+    expect(given.body).toContain('<code>http://192.168.1.9:5173</code>')
+    const refused = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent('javascript:alert(1)')}`, headers: { host: '10.1.2.3:8787' } })
+    expect(refused.body).toContain('<code>http://10.1.2.3:8787</code>')
   })
 })
 

@@ -12,8 +12,22 @@ export function lanAddress(): string | null {
   return null
 }
 
-/** The system address a phone should use: the one the page was opened with, unless that is this machine only. */
+/** An http(s) origin given as `?host=`, for a system address other than this server (the dev server). */
+function givenHost(request: FastifyRequest): string | null {
+  const host = (request.query as Record<string, unknown>).host
+  if (typeof host !== 'string') return null
+  try {
+    const url = new URL(host)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  } catch {
+    return null // not an address: fall back to this server's
+  }
+}
+
+/** The system address a phone should use: `?host=`, else the one the page was opened with, unless that is this machine only. */
 export function systemAddress(request: FastifyRequest, port: number): string {
+  const given = givenHost(request)
+  if (given) return given
   if (!LOOPBACK.test(request.hostname)) return `${request.protocol}://${request.host}`
   const lan = lanAddress()
   return lan ? `http://${lan}:${port}` : `http://127.0.0.1:${port}`
