@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
 import { installRoutes, nav, navState, deviceBack, currentEntry } from './stack'
-import { onHide, onLoad, onPullDown, onShow, onUnload, stopPullDown } from './hooks'
+import { onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
 import type { RouteDef } from './types'
 
 let log: string[] = []
@@ -195,5 +195,35 @@ describe('pull-down', () => {
     nav.open('/pages/object/index')
     await settle()
     expect(host.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1)
+  })
+})
+
+describe('scrolling', () => {
+  it('reports page scroll, reach-bottom once per arrival at the end, and keeps the offset while covered', async () => {
+    const events: string[] = []
+    const list = defineComponent({
+      setup() {
+        onPageScroll((e) => events.push(`scroll ${e.scrollTop}`))
+        onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'list')
+      },
+    })
+    installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
+    nav.open('/pages/list/index')
+    await settle()
+    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    for (const top of [500, 1160, 1200, 600, 1190]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(events).toEqual(['scroll 500', 'scroll 1160', 'bottom', 'scroll 1200', 'scroll 600', 'scroll 1190', 'bottom'])
+    nav.open('/pages/object/index')
+    await settle()
+    el.scrollTop = 0
+    nav.back()
+    await settle()
+    expect(el.scrollTop).toBe(1190)
   })
 })
