@@ -5,10 +5,16 @@
 
 let running: Promise<string | null> | null = null
 
+function notLoaded(error: unknown): null {
+  // The scanner's code could not be fetched (offline after an update): it behaves as cancelled.
+  console.error('The QR scanner could not be loaded', error)
+  return null
+}
+
 /** Scans one QR code with the camera (or a chosen picture); null when the user cancels. */
 export function scanQrCode(): Promise<string | null> {
   running ??= import('./scanner/session')
-    .then(({ openScanner }) => openScanner())
+    .then(({ openScanner }) => openScanner(), notLoaded)
     .finally(() => {
       running = null
     })
@@ -16,7 +22,6 @@ export function scanQrCode(): Promise<string | null> {
 }
 
 /** Reads the QR code in a picture file; null when it holds none. */
-export async function decodeQrImage(file: Blob): Promise<string | null> {
-  const { decodeWithEngine } = await import('./scanner/decode')
-  return decodeWithEngine(file)
+export function decodeQrImage(file: Blob): Promise<string | null> {
+  return import('./scanner/decode').then(({ decodeWithEngine }) => decodeWithEngine(file), notLoaded)
 }
