@@ -146,7 +146,9 @@ test('a server slogan is shown as markup without running anything in it', async 
     '<script>window.__sloganRan = 1</script>',
     '<img src="nothing.png" onerror="window.__sloganRan = 2">',
     '<a href="javascript:window.__sloganRan = 3">every day</a>',
-    '<span onclick="window.__sloganRan = 4">here</span>',
+    '<span onclick="window.__sloganRan = 4" style="color: rgb(31, 123, 252)">here</span>',
+    '<style>body { display: none }</style>',
+    '<form action="/steal"><input name="password"></form>',
   ].join(' ')
   await server.fault('*', '/http/user/no_login_config', 200, { code: 200, msg: 'success', result: JSON.stringify({ slogan }) })
   await openLogin(page, server)
@@ -154,11 +156,19 @@ test('a server slogan is shown as markup without running anything in it', async 
   await expect(shown).toContainText('Safe work')
   await expect(shown).toContainText('every day')
   await expect(shown.locator('b')).toHaveText('work')
-  await expect(shown.locator('script, [onerror], [onclick], a[href^="javascript"]')).toHaveCount(0)
+  await expect(shown.locator('script, style, form, input, [onerror], [onclick], a[href^="javascript"]')).toHaveCount(0)
+  await expect(shown.getByText('here')).toHaveCSS('color', 'rgb(31, 123, 252)')
   await shown.getByText('every day').click()
   await shown.getByText('here').click()
   expect(await page.evaluate(() => (window as { __sloganRan?: number }).__sloganRan)).toBeUndefined()
   await expect(byTest(page, 'login-logo')).toHaveAttribute('src', server.url + DEFAULT_LOGO)
+})
+
+test('a configured logo replaces the default one and the default slogan stays', async ({ page, server }) => {
+  await server.fault('*', '/http/user/no_login_config', 200, { code: 200, result: JSON.stringify({ login_img: '/static/images/logo.svg' }) })
+  await openLogin(page, server)
+  await expect(byTest(page, 'login-logo')).toHaveAttribute('src', server.url + '/static/images/logo.svg')
+  await expect(byTest(page, 'login-slogan')).toContainText('安全生产')
 })
 
 test('a QR code with a host and a token signs the user in at once', async ({ page, server }) => {

@@ -31,13 +31,13 @@ export function logoPath(config: NoLoginConfig): string {
 }
 
 /**
- * The slogan is the one server fragment shown as markup, so it keeps only plain HTML formatting:
- * scripts, styles, forms, frames, event handlers and script addresses are dropped.
+ * The slogan is the one server fragment shown as markup, so it keeps HTML formatting only:
+ * scripts, event handlers and script addresses go, and so do style sheets (which would restyle
+ * the whole app), form controls and embedded frames.
  */
 export function sloganMarkup(fragment: string): string {
   return DOMPurify.sanitize(fragment, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
   })
 }
