@@ -192,6 +192,11 @@ test('a QR code with a host only fills the address and signs nobody in', async (
   expect(await stored(page, KEYS.host)).toBe(server.url + '/')
   await expect(byTest(page, 'system-confirm')).toBeEnabled()
   expect(await storedUser(page)).toBeNull()
+
+  await byTest(page, 'system-address').fill('')
+  await byTest(page, 'system-address').blur()
+  expect(await stored(page, KEYS.host)).toBe('')
+  await expect(byTest(page, 'system-confirm')).toBeDisabled()
 })
 
 test('a QR code whose host is a script address is ignored', async ({ page, server }) => {
