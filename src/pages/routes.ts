@@ -6,6 +6,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/login/login', title: '', load: () => import('./login/login.vue') },
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
+  { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
   { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true },
   { path: 'pages/mine/index', title: '%tabs.我的%', load: () => import('./mine/index.vue'), tab: 3, quit: true, pull: true },
   { path: 'pages/mine/setting/index', title: '%tabs.设置%', load: () => import('./mine/setting/index.vue') },

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+function tab(page: Page, text: string) {
+  return page.locator('.tab-bar').getByRole('button', { name: text, exact: true })
+}
+
+function section(page: Page, label: string) {
+  return page.locator('.apply__section').filter({ has: page.getByRole('heading', { name: label, exact: true }) })
+}
+
+async function menuEntry(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click()
+  await page.locator('.zan-menu .entry', { hasText: text }).click()
+}
+
+test('a group is created, filled, renamed, saved and deleted', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  await expect(section(page, '常用应用')).toBeVisible()
+  await expect(page.locator('.apply__label')).toHaveText(['常用应用', '资产管理', '全部应用'])
+
+  await menuEntry(page, '添加分组')
+  const modal = page.locator('.group-modal')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(modal.getByText('分组名称不能为空')).toBeVisible()
+  await modal.getByPlaceholder('请输入').fill('巡检')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('添加分组成功')).toBeVisible()
+  await expect(modal).toBeHidden()
+  await expect(section(page, '巡检')).toContainText('暂无数据')
+
+  await menuEntry(page, '管理分组')
+  await section(page, '巡检').getByText('添加应用').click()
+  await expect(page.getByRole('heading', { name: '新增应用' })).toBeVisible()
+  const all = page.locator('.add-apply__section[data-uid="all"]')
+  for (const name of ['终端管理', '报表管理']) {
+    await all.locator('.add-apply__tile', { hasText: name }).getByRole('button', { name: 'add' }).click()
+  }
+  await expect(all.locator('.add-apply__tile', { hasText: '报表管理' }).getByLabel('added')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect(section(page, '巡检').locator('.apply__name')).toHaveText(['终端管理', '报表管理'])
+  await menuEntry(page, '管理分组')
+  await section(page, '巡检').getByRole('button', { name: 'edit' }).click()
+  await expect(modal.getByPlaceholder('请输入')).toHaveValue('巡检')
+  await modal.getByPlaceholder('请输入').fill('巡检组')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await page.locator('.tab-screen-bar').getByRole('button', { name: '保存' }).click()
+  await expect(section(page, '巡检组')).toBeVisible()
+
+  await page.reload()
+  await tab(page, '应用').click()
+  await expect(section(page, '巡检组').locator('.apply__name')).toHaveText(['终端管理', '报表管理'])
+
+  await menuEntry(page, '管理分组')
+  await section(page, '巡检组').getByRole('button', { name: 'delete' }).click()
+  await expect(section(page, '巡检组')).toHaveCount(0)
+  await page.locator('.tab-screen-bar').getByRole('button', { name: '保存' }).click()
+  await page.reload()
+  await tab(page, '应用').click()
+  await expect(section(page, '常用应用')).toBeVisible()
+  await expect(section(page, '巡检组')).toHaveCount(0)
+})
+
+test('cancel drops an unsaved rename', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  await menuEntry(page, '管理分组')
+  await section(page, '资产管理').getByRole('button', { name: 'edit' }).click()
+  await page.locator('.group-modal').getByPlaceholder('请输入').fill('别的名字')
+  await page.locator('.group-modal').getByRole('button', { name: '确定' }).click()
+  await expect(section(page, '别的名字')).toBeVisible()
+  await page.locator('.tab-screen-bar').getByRole('button', { name: '取消' }).click()
+  await expect(section(page, '资产管理')).toBeVisible()
+  await expect(section(page, '别的名字')).toHaveCount(0)
+})
