@@ -3,11 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { rpxPlugin } from './build/rpx'
+import { vantIconFont } from './build/vantIconFont'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
 export default defineConfig({
   plugins: [
+    vantIconFont(),
     vue(),
     // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships.
     VueI18nPlugin({
