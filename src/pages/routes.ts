@@ -14,4 +14,5 @@ export const routes: RouteDef[] = [
   { path: 'pages/mine/setting/general', title: '%tabs.通用%', load: () => import('./mine/setting/general.vue') },
   { path: 'pages/mine/setting/language', title: '%tabs.多语言%', load: () => import('./mine/setting/language.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
+  { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue') },
 ]
