@@ -98,7 +98,7 @@ describe('stored files', () => {
 
   it('serves the fixed pictures and the seeded avatar', async () => {
     const app = await build()
-    for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanservice/storage/app/user/demo-admin.png']) {
+    for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanapplication/app/static/images/default/default.png', '/zanservice/storage/app/user/demo-admin.png']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
     }
   })
