@@ -67,8 +67,7 @@ test('saving English redraws the app in English on the workspace', async ({ page
   await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
 })
 
-test('notification switches are kept on the server', async ({ page, server }) => {
-  // The technician's switches, so that no other journey of this worker sees them off.
+test('notification switches send each change and start on at every opening', async ({ page, server }) => {
   await signIn(page, server, 'tech')
   await openMine(page, server.url)
   await page.getByText('设置', { exact: true }).click()
@@ -83,13 +82,12 @@ test('notification switches are kept on the server', async ({ page, server }) =>
   await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--disabled/)
   await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--on/)
 
-  await page.reload()
-  await tab(page, '我的').click()
-  await page.getByText('设置', { exact: true }).click()
+  await page.locator('.message .van-nav-bar__left').click()
   await page.getByText('新消息通知', { exact: true }).click()
-  await expect(switchIn(page, '接收新消息')).not.toHaveClass(/van-switch--on/)
-  await expect(switchIn(page, '报表消息')).not.toHaveClass(/van-switch--on/)
-  await expect(switchIn(page, '维保任务消息')).toHaveClass(/van-switch--on/)
+  for (const label of ['接收新消息', '历程消息', '维保任务消息', '报表消息']) {
+    await expect(switchIn(page, label)).toHaveClass(/van-switch--on/)
+    await expect(switchIn(page, label)).not.toHaveClass(/van-switch--disabled/)
+  }
 })
 
 test('sign-out asks first, ends on the login screen and back cannot return', async ({ page, server }) => {
@@ -130,6 +128,9 @@ test('a failed sign-out keeps the user signed in', async ({ page, server }) => {
   await page.getByText('退出登录', { exact: true }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('注销失败')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await expect(page.getByText('退出登录', { exact: true })).toBeVisible()
   expect(await storedUser(page)).not.toBeNull()
 })

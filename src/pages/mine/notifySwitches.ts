@@ -20,21 +20,3 @@ export function switchValue(on: boolean): '1' | '0' {
 export function allOn(): NotifySwitchStates {
   return { all_msg: true, retainer_msg: true, timer_msg: true, report_msg: true }
 }
-
-function isOn(value: unknown): boolean | null {
-  if (value === '1' || value === 1) return true
-  if (value === '0' || value === 0) return false
-  return null
-}
-
-/** The switches the server holds a value for, read from its record of keys ("receive_all_msg": "0" …). */
-export function storedStates(config: unknown): Partial<NotifySwitchStates> {
-  const states: Partial<NotifySwitchStates> = {}
-  if (!config || typeof config !== 'object') return states
-  const values = config as Record<string, unknown>
-  for (const { name } of NOTIFY_SWITCHES) {
-    const on = isOn(values[serverKey(name)])
-    if (on !== null) states[name] = on
-  }
-  return states
-}
