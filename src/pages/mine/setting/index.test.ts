@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { api } from '@/core/api'
+import { api, type ApiAnswer } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
 import { KEYS } from '@/core/keys'
 import { userStore } from '@/core/userStore'
@@ -14,7 +14,7 @@ vi.mock('@/core/app', () => ({ getDeviceToken: () => 'push-client-7' }))
 vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), open: vi.fn(), restart: vi.fn() } }))
 
 let screen: VueWrapper
-let answer: (body: unknown) => void
+let answer: (body: ApiAnswer<unknown>) => void
 
 const dialog = () => document.body.querySelector<HTMLElement>('.van-dialog')
 const button = (text: string) =>
