@@ -69,3 +69,6 @@ for (const row of rows) {
   console.log(`${pad(row.screen, 34)}${pad(String(row.files), 7)}${pad(verdict(row.js, BUDGET_JS_KB), 16)}${pad(verdict(row.css, BUDGET_CSS_KB), 16)}${row.lazy.join(', ') || 'none'}`)
 }
 console.log('')
+
+// The list bench drives the client just built.
+await import('./list.ts')

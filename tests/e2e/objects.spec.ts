@@ -16,12 +16,18 @@ async function openObjects(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator('.object-list .zan-view-table .card')
 
-/** Scrolls as a finger does: through the rows above the end, then to the end. */
-async function scrollToBottom(page: Page): Promise<void> {
+/**
+ * Scrolls as a finger does, through the rows above the end and then to the end, until `count`
+ * rows are there: rows drawn on the way can move the end.
+ */
+async function scrollUntil(page: Page, count: number): Promise<void> {
   const screen = page.locator('.nav-screen:visible')
-  await screen.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 300 })
-  await page.waitForTimeout(50)
-  await screen.evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await expect(async () => {
+    await screen.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 300 })
+    await page.waitForTimeout(50)
+    await screen.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect(cards(page)).toHaveCount(count, { timeout: 1000 })
+  }).toPass()
 }
 
 test('the object list pages, searches, switches views and opens a row menu', async ({ page, server }) => {
@@ -33,10 +39,8 @@ test('the object list pages, searches, switches views and opens a row menu', asy
   await expect(cards(page)).toHaveCount(20)
   await expect(page.locator('.zan-view-tab .tab')).toHaveText(['全部', '运行', '停止'])
 
-  await scrollToBottom(page)
-  await expect(cards(page)).toHaveCount(40)
-  await scrollToBottom(page)
-  await expect(cards(page)).toHaveCount(60)
+  await scrollUntil(page, 40)
+  await scrollUntil(page, 60)
   await expect(cards(page).nth(40)).toContainText('对象编号：OB0041')
   await expect(cards(page).nth(59)).toContainText('对象编号：OB0060')
 
