@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { i18n } from '@/locale'
+import GroupModal from './group-modal.vue'
+import type { Section } from './sections'
+
+const post = vi.fn((..._args: unknown[]) => Promise.resolve({ code: 200 }))
+vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) } }))
+
+const group: Section = { uid: 'g1', label: '常用', tiles: [], editable: true, list_order: 1, members: [] }
+
+function editor() {
+  const w = mount(GroupModal, { global: { plugins: [i18n] }, attachTo: document.body })
+  const vm = w.vm as unknown as { open(g?: Section): void; form: { name: string; show: boolean; group?: Section } }
+  const input = () => document.body.querySelector<HTMLInputElement>('.group-modal__input')!
+  const type = (text: string) => { input().value = text; input().dispatchEvent(new Event('input')) }
+  const confirm = async () => { document.body.querySelector<HTMLButtonElement>('.group-modal__ok')!.click(); await flushPromises() }
+  const error = () => document.body.querySelector('.group-modal__error')
+  return { w, vm, input, type, confirm, error }
+}
+
+describe('group-modal', () => {
+  beforeEach(() => {
+    post.mockClear()
+    document.body.innerHTML = ''
+  })
+
+  it('refuses an empty name until typing, and counts blanks as a name', async () => {
+    const { w, vm, type, confirm, error } = editor()
+    vm.open()
+    await w.vm.$nextTick()
+    await confirm()
+    expect(error()?.textContent).toBe('分组名称不能为空')
+    expect(post).not.toHaveBeenCalled()
+    type(' ')
+    await w.vm.$nextTick()
+    expect(error()).toBeNull()
+    await confirm()
+    expect(post).toHaveBeenCalledWith('add_tenant_group', { list_order: 10, platform: 2, name: ' ', shortcut_list: [] })
+    expect(w.emitted()).toMatchObject({ close: [[]], ok: [[]] })
+  })
+
+  it('edits a group by its label, and a later open without a group creates a new one', async () => {
+    const { w, vm, input, type, confirm } = editor()
+    vm.open({ ...group })
+    await w.vm.$nextTick()
+    expect(input().value).toBe('常用')
+    type('常用应用')
+    await confirm()
+    expect(w.emitted('ok')?.[0]).toEqual([{ ...group, label: '常用应用' }])
+    expect(post).not.toHaveBeenCalled()
+
+    vm.open()
+    await w.vm.$nextTick()
+    expect(input().value).toBe('')
+    type('新组')
+    await confirm()
+    expect(post).toHaveBeenCalledWith('add_tenant_group', expect.objectContaining({ name: '新组' }))
+  })
+})
