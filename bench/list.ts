@@ -119,11 +119,14 @@ try {
   await waitForCards(page, PAGE_SIZE)
   const firstRows = Date.now() - tapped
 
+  const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+  await longTasks()
   const pagingStart = Date.now()
   for (let p = 2; p <= PAGES; p++) {
     await scrollUntil(page, p * PAGE_SIZE)
   }
   const paging = Date.now() - pagingStart
+  const pagingTasks = await longTasks()
   const rows = await cardCount(page)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
   const endShown = await page.getByText('没有更多了~').isVisible()
@@ -134,7 +137,7 @@ try {
     if (el) el.scrollTop = 0
   })
   await page.waitForTimeout(500)
-  await page.evaluate(() => { (window as unknown as { __longTasks: number[] }).__longTasks.length = 0 })
+  await longTasks()
   await page.mouse.move(195, 600)
   const scrollRange = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.nav-screen:not([style*="display: none"])')
@@ -145,15 +148,16 @@ try {
     for (let done = 0; done < scrollRange; done += SCROLL_STEP) await page.mouse.wheel(0, direction * SCROLL_STEP)
   }
   const scrollTime = Date.now() - scrollStart
-  const tasks = await page.evaluate(() => [...(window as unknown as { __longTasks: number[] }).__longTasks])
-  const longest = tasks.length ? Math.max(...tasks) : 0
+  const scrollTasks = await longTasks()
 
   const ms = (n: number) => `${Math.round(n)} ms`
+  const taskSummary = (tasks: number[]) => `${ms(tasks.length ? Math.max(...tasks) : 0)} (${tasks.filter((d) => d >= LONG_TASK_MS).length} long tasks)`
   const table: [string, string][] = [
     ['first rows after tapping the object application', ms(firstRows)],
     [`pages 2–${PAGES} loaded by scrolling (${rows} rows${endShown ? ', end text shown' : ''})`, ms(paging)],
+    ['longest task while those pages came', taskSummary(pagingTasks)],
     [`DOM nodes with ${rows} rows`, `${nodes} (${(nodes / Math.max(rows, 1)).toFixed(1)} per row)`],
-    [`longest task while scrolling ${Math.round(scrollRange / 1000)}k px down and up in ${ms(scrollTime)}`, `${ms(longest)} (${tasks.filter((d) => d >= LONG_TASK_MS).length} long tasks)`],
+    [`longest task while scrolling ${Math.round(scrollRange / 1000)}k px down and up in ${ms(scrollTime)}`, taskSummary(scrollTasks)],
   ]
   console.log(`\nObject list (${OBJECTS} objects, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone)\n`)
   for (const [what, value] of table) console.log(`${what.padEnd(64)}${value}`)
