@@ -193,6 +193,11 @@ test('a QR code with a host only fills the address and signs nobody in', async (
   await expect(byTest(page, 'system-confirm')).toBeEnabled()
   expect(await storedUser(page)).toBeNull()
 
+  // Spaces are the user's to remove: the address is stored as typed, bar one trailing "/".
+  await byTest(page, 'system-address').fill(` ${server.url}/ `)
+  await byTest(page, 'system-address').blur()
+  expect(await stored(page, KEYS.host)).toBe(` ${server.url}/ `)
+
   await byTest(page, 'system-address').fill('')
   await byTest(page, 'system-address').blur()
   expect(await stored(page, KEYS.host)).toBe('')
