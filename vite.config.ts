@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
-import { rpxPlugin } from './build/rpx'
-import { vantIconFont } from './build/vantIconFont'
+import { rpxPlugin } from './build/rpx.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
