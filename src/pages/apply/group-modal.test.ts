@@ -4,8 +4,13 @@ import { i18n } from '@/locale'
 import GroupModal from './group-modal.vue'
 import type { Section } from './sections'
 
-const post = vi.fn((..._args: unknown[]) => Promise.resolve({ code: 200 }))
-vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) } }))
+const post = vi.fn((..._args: unknown[]): Promise<unknown> => Promise.resolve({ code: 200 }))
+vi.mock('@/core/api', async (real) => ({
+  ...(await real<typeof import('@/core/api')>()),
+  api: { post: (...args: unknown[]) => post(...args) },
+}))
+const toastError = vi.fn()
+vi.mock('@/core/toast', () => ({ toast: { error: (...args: unknown[]) => toastError(...args) } }))
 
 const group: Section = { uid: 'g1', label: '常用', tiles: [], editable: true, list_order: 1, members: [] }
 
@@ -22,6 +27,7 @@ function editor() {
 describe('group-modal', () => {
   beforeEach(() => {
     post.mockClear()
+    toastError.mockClear()
     document.body.innerHTML = ''
   })
 
@@ -56,5 +62,18 @@ describe('group-modal', () => {
     type('新组')
     await confirm()
     expect(post).toHaveBeenCalledWith('add_tenant_group', expect.objectContaining({ name: '新组' }))
+  })
+
+  it('keeps the editor open and shows the reason when the server refuses the new group', async () => {
+    post.mockResolvedValueOnce({ code: 400, msg: '分组名称不能为空' })
+    const { w, vm, type, confirm } = editor()
+    vm.open()
+    await w.vm.$nextTick()
+    type('   ')
+    await confirm()
+    expect(toastError).toHaveBeenCalledWith('分组名称不能为空')
+    expect(w.emitted('ok')).toBeUndefined()
+    expect(w.emitted('close')).toBeUndefined()
+    expect(vm.form.show).toBe(true)
   })
 })
