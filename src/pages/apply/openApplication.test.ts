@@ -44,4 +44,15 @@ describe('openApplication', () => {
     expect(info).toHaveBeenCalledOnce()
     expect(usePermissionStore().Block_Name).toBe('')
   })
+
+  it('opens the application once for a double tap, with the answer to the later tap', async () => {
+    const answers: ((a: unknown) => void)[] = []
+    post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const taps = [openApplication({ id: 1, alias: 'ys_objects' }), openApplication({ id: 1, alias: 'ys_objects' })]
+    const setting = (path: string): ViewDefinition => ({ APP_Name: '对象管理', APP_View: [view(101, path)] })
+    answers[1]({ code: 200, result: { setting: setting('/pages/object/index') } })
+    answers[0]({ code: 200, result: { setting: setting('/pages/stale/index') } })
+    await Promise.all(taps)
+    expect(open.mock.calls).toEqual([['/pages/object/index']])
+  })
 })

@@ -12,16 +12,22 @@ export interface AppRef {
   alias: string
 }
 
+// Each tap outdates the taps before it, so a double tap opens the application once.
+let latestTap = 0
+
 /**
  * Fetches the role's view definition of the application, makes its first view current and
- * opens that view's list screen. A definition without any view opens nothing.
+ * opens that view's list screen. A definition without any view opens nothing, and neither does
+ * an answer that arrives after a newer tap.
  */
 export async function openApplication(app: AppRef): Promise<void> {
+  const tap = ++latestTap
   const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
     role_id: userStore.getUser()?.roles?.[0]?.id,
     app_id: app.alias,
     shortcut_id: app.id,
   })
+  if (tap !== latestTap) return
   const setting = asBody(answer).result?.setting
   const first = setting?.APP_View?.[0]
   if (!setting || !first) {
