@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { viewDefinition } from '../../server/src/views.ts'
 import { expect, signIn, test } from './fixtures'
 
@@ -49,13 +49,13 @@ test('the object list pages, searches, switches views and opens a row menu', asy
   const found = ((await (await searched).json()) as { result: { data: { name: string }[] } }).result.data
   expect(found.length).toBeGreaterThan(0)
   await expect(cards(page)).toHaveCount(found.length)
-  for (const title of await cards(page).locator('.title .name').allTextContents()) expect(title).toContain('12号')
+  for (const title of await cards(page).locator('.title').allTextContents()) expect(title).toContain('12号')
 
   const running = page.waitForResponse((r) => gatewayAction('app_get_object_list')(r.request()) && String((r.request().postDataJSON() as { where_and?: string }).where_and) === '[["object_status","=",1]]')
   await page.locator('.zan-view-tab .tab', { hasText: '运行' }).click()
   await expect(page.getByPlaceholder('请输入关键字搜索')).toHaveValue('')
   const rows = ((await (await running).json()) as { result: { data: { name: string }[] } }).result.data
-  await expect(cards(page).first().locator('.title .name')).toHaveText(rows[0].name)
+  await expect(cards(page).first().locator('.title')).toHaveText(rows[0].name)
   await expect(cards(page)).toHaveCount(Math.min(rows.length, 20))
 
   await cards(page).nth(1).getByRole('button', { name: '查看更多' }).click()
@@ -72,4 +72,63 @@ test('a definition with one view shows no tab strip', async ({ page, server }) =
   await openObjects(page)
   await expect(cards(page)).toHaveCount(20)
   await expect(page.locator('.zan-view-tab')).toHaveCount(0)
+})
+
+/** Turns a picker column to `target` one neighbour at a time, as a finger taps the next row. */
+async function turnTo(column: Locator, target: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item')
+  for (let step = 0; step < 40; step++) {
+    const texts = (await items.allTextContents()).map((s) => s.trim())
+    const at = texts.indexOf((await column.locator('.van-picker-column__item--selected').textContent())?.trim() ?? '')
+    const want = texts.indexOf(target)
+    if (at === want) return
+    await items.nth(want < at ? at - 1 : at + 1).click()
+  }
+  throw new Error(`picker column did not reach ${target}`)
+}
+
+interface ObjectRow { name: string; created: string; object_status: number }
+
+const whereOf = (r: Request) => String((r.postDataJSON() as { where_and?: string }).where_and)
+
+test('the object list searches by a creation time range and by running state', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObjects(page)
+  await expect(cards(page)).toHaveCount(20)
+  const fields = page.locator('.zan-search .fields .van-dropdown-menu__title')
+
+  await fields.click()
+  await page.locator('.van-dropdown-item__option:visible', { hasText: '创建时间' }).click()
+  await expect(page.locator('.zan-search .entry')).toHaveText('点击选择时间范围')
+  await page.locator('.zan-search .entry').click()
+  const date = page.locator('.range-pickers .date .van-picker-column')
+  await turnTo(date.nth(0), '2024')
+  await turnTo(date.nth(1), '04')
+  const ranged = page.waitForResponse((r) => gatewayAction('app_get_object_list')(r.request()) && whereOf(r.request()).includes('">="'))
+  await page.locator('.range-bar .confirm').click()
+  const response = await ranged
+  const [[, from, start], [, to, end]] = JSON.parse(whereOf(response.request())) as [string, string, string][]
+  expect([from, to]).toEqual(['>=', '<='])
+  expect(start).toMatch(/^2024-04-\d{2} 00:00:00$/)
+  expect(end).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+  await expect(page.locator('.zan-search .entry')).toHaveText(`${start.slice(5, -3)} - ${end.slice(5, -3)}`)
+  const inRange = ((await response.json()) as { result: { data: ObjectRow[]; total_records: number } }).result
+  expect(inRange.total_records).toBeGreaterThan(0)
+  expect(inRange.total_records).toBeLessThan(128)
+  for (const row of inRange.data) expect(row.created >= start && row.created <= end).toBe(true)
+  await expect(cards(page)).toHaveCount(Math.min(inRange.data.length, 20))
+  await expect(cards(page).first().locator('.title')).toHaveText(inRange.data[0].name)
+
+  await fields.click()
+  await page.locator('.van-dropdown-item__option:visible', { hasText: '运行状态' }).click()
+  await expect(page.locator('.zan-search .entry')).toHaveText('下拉选择搜索')
+  const stopped = page.waitForResponse((r) => gatewayAction('app_get_object_list')(r.request()) && whereOf(r.request()) === '[["object_status","=",0]]')
+  await page.locator('.zan-search .entry .van-dropdown-menu__title').click()
+  await page.locator('.van-dropdown-item__option:visible', { hasText: '停止' }).click()
+  const rows = ((await (await stopped).json()) as { result: { data: ObjectRow[] } }).result.data
+  expect(rows.length).toBeGreaterThan(0)
+  for (const row of rows) expect(row.object_status).toBe(0)
+  await expect(cards(page)).toHaveCount(Math.min(rows.length, 20))
+  await expect(cards(page).first().locator('.title')).toHaveText(rows[0].name)
 })
