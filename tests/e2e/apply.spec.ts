@@ -25,6 +25,12 @@ test('a group is created, filled, renamed, saved and deleted', async ({ page, se
   const modal = page.locator('.group-modal')
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(modal.getByText('分组名称不能为空')).toBeVisible()
+  // Blanks pass the editor's own check; the server refuses them and the editor stays open.
+  await modal.getByPlaceholder('请输入').fill('   ')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast', { hasText: '分组名称不能为空' })).toBeVisible()
+  await expect(page.getByText('添加分组成功')).toHaveCount(0)
+  await expect(modal).toBeVisible()
   await modal.getByPlaceholder('请输入').fill('巡检')
   await modal.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('添加分组成功')).toBeVisible()
