@@ -18,7 +18,7 @@ import { seed } from '../server/src/seed/index.ts'
 import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
 
 const ROOT = join(import.meta.dirname, '..')
-const CLIENT = join(ROOT, 'dist')
+const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
 const OBJECTS = 1000
 const PAGES = 50
 const PAGE_SIZE = 20

@@ -5,6 +5,12 @@ import { cloneView, DEFAULT_TERMINAL_VIEW } from '@/store/defaultViews'
 import type { DefaultView, ListRecord, OperationDescriptor } from '@/store/types'
 import ZanViewTable from './zan-view-table.vue'
 import { provideHandleFunc } from './handleFunc'
+import { evaluateBadge } from './badge'
+
+vi.mock('./badge', async (actual) => {
+  const badge = await actual<typeof import('./badge')>()
+  return { ...badge, evaluateBadge: vi.fn(badge.evaluateBadge) }
+})
 
 const view = cloneView<DefaultView>(DEFAULT_TERMINAL_VIEW)
 const rows: ListRecord[] = [
@@ -40,7 +46,7 @@ describe('zan-view-table', () => {
     const w = table()
     const cards = w.findAll('.card')
     expect(cards).toHaveLength(3)
-    expect(cards[0].find('.name').text()).toBe('一号终端')
+    expect(cards[0].find('.title').text()).toBe('一号终端')
     expect(cards[0].findAll('.line').map((l) => l.text())).toEqual(['终端编号：T1', '终端时间：2024-05-01'])
     expect(cards[2].findAll('.line')[1].text()).toBe('终端时间：')
     const badges = cards.map((c) => c.find('.badge'))
@@ -93,5 +99,18 @@ describe('zan-view-table', () => {
 
   it('rows without operations show no more glyph', () => {
     expect(table({}, []).find('.more').exists()).toBe(false)
+  })
+
+  it('a new page draws only its own cards; a new field list draws them all again', async () => {
+    const w = mount(ZanViewTable, { props: {
+      Title_Field: view.Title_Field, column: view.List_Fields, column_status: view.List_Fields_Status, dataSource: rows.slice(0, 2),
+    } })
+    const evaluated = vi.mocked(evaluateBadge)
+    evaluated.mockClear()
+    await w.setProps({ dataSource: rows })
+    expect(evaluated.mock.calls.map(([, record]) => record.uid)).toEqual(['T3'])
+    expect(w.findAll('.card')).toHaveLength(3)
+    await w.setProps({ column: view.List_Fields.slice(1) })
+    expect(w.findAll('.card').map((c) => c.findAll('.line').map((l) => l.text()))).toEqual([['终端时间：2024-05-01'], ['终端时间：2024-05-02'], ['终端时间：']])
   })
 })
