@@ -83,3 +83,22 @@ test('cancel drops an unsaved rename', async ({ page, server }) => {
   await expect(section(page, '资产管理')).toBeVisible()
   await expect(section(page, '别的名字')).toHaveCount(0)
 })
+
+test('a double tap on a tile opens the application once', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  const tile = page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' })
+  const answers: Promise<unknown>[] = []
+  page.on('request', (r) => {
+    if ((r.postDataJSON() as { action?: string } | null)?.action === 'get_mobile_view_for_role') answers.push(r.response())
+  })
+  // Both taps land before the first answer can open anything.
+  await tile.evaluate((el: HTMLElement) => { el.click(); el.click() })
+  await expect.poll(() => answers.length).toBe(2)
+  await Promise.all(answers)
+  await expect(page.locator('.zan-nav-bar .title')).toHaveText('对象管理')
+  await expect(page.locator('.object-list')).toHaveCount(1)
+  await page.locator('.zan-nav-bar .back').click()
+  await expect(section(page, '全部应用')).toBeVisible()
+})
