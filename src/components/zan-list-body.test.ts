@@ -44,6 +44,17 @@ describe('zan-list-body', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 
+  it('a page that leaves the end in sight asks for the next itself, until the end is out of sight', async () => {
+    const { w, load, screen } = body((p) => ({ rows: Array.from({ length: 20 }, (_, i) => p.num * 100 + i), totalPages: 5 }))
+    const shown = () => w.findAll('li').length
+    const probe = vi.fn(() => shown() < 60)
+    screen.nearBottom = probe
+    await flushPromises()
+    expect(load.mock.calls.map(([p]) => p.num)).toEqual([1, 2, 3])
+    expect(probe).toHaveBeenCalledTimes(3)
+    expect(shown()).toBe(60)
+  })
+
   it('shows the empty picture and text when page 1 has no record', async () => {
     const { w } = body(() => ({ rows: [], totalPages: 0 }))
     await flushPromises()

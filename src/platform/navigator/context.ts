@@ -23,6 +23,8 @@ export class ScreenContext {
   loaded = false
   visible = false
   closed = false
+  /** Whether the end of the shown screen's content is within the bottom zone; the screen frame measures it. */
+  nearBottom: () => boolean = () => false
 
   constructor(readonly entry: ScreenEntry) {}
 

@@ -23,8 +23,17 @@ export const onHide = (cb: () => void): void => listen('hide', cb)
 export const onUnload = (cb: () => void): void => listen('unload', cb)
 /** The user pulled the screen down (screens whose route has the pull flag). */
 export const onPullDown = (cb: () => void): void => listen('pullDown', cb)
-/** The screen's content was scrolled to within 50 px of its end. */
-export const onReachBottom = (cb: () => void): void => listen('reachBottom', cb)
+/**
+ * The screen's content was scrolled to within 50 px of its end. The returned check calls `cb` at
+ * once when the end is within that distance now, e.g. when new content did not fill the screen.
+ */
+export function onReachBottom(cb: () => void): () => void {
+  const ctx = inject(SCREEN_KEY, null)
+  listen('reachBottom', cb)
+  return () => {
+    if (ctx?.nearBottom()) cb()
+  }
+}
 export const onPageScroll = (cb: (e: ScrollEvent) => void): void => listen('pageScroll', cb)
 
 /** Ends the pull-down indicator. */

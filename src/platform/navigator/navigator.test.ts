@@ -226,4 +226,33 @@ describe('scrolling', () => {
     await settle()
     expect(el.scrollTop).toBe(1190)
   })
+
+  it('checks on request whether the end is in sight, and reports the bottom when shown again at the end', async () => {
+    const events: string[] = []
+    let check = (): void => undefined
+    const list = defineComponent({
+      setup() {
+        check = onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'list')
+      },
+    })
+    installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
+    nav.open('/pages/list/index')
+    await settle()
+    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const height = (h: number) => Object.defineProperty(el, 'scrollHeight', { value: h, configurable: true })
+    height(2000)
+    check()
+    height(820)
+    check()
+    expect(events).toEqual(['bottom'])
+    nav.open('/pages/object/index')
+    await settle()
+    check()
+    expect(events).toEqual(['bottom'])
+    nav.back()
+    await settle()
+    expect(events).toEqual(['bottom', 'bottom'])
+  })
 })
