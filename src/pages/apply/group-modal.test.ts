@@ -76,4 +76,19 @@ describe('group-modal', () => {
     expect(w.emitted('close')).toBeUndefined()
     expect(vm.form.show).toBe(true)
   })
+
+  it('sends one new group for a double tap on Confirm', async () => {
+    let answer: (a: unknown) => void = () => undefined
+    post.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
+    const { w, vm, type, confirm } = editor()
+    vm.open()
+    await w.vm.$nextTick()
+    type('巡检')
+    await confirm()
+    await confirm()
+    answer({ code: 200 })
+    await flushPromises()
+    expect(post).toHaveBeenCalledOnce()
+    expect(w.emitted('ok')).toHaveLength(1)
+  })
 })
