@@ -110,7 +110,7 @@ describe('zan-view-table', () => {
     await w.setProps({ dataSource: rows })
     expect(evaluated.mock.calls.map(([, record]) => record.uid)).toEqual(['T3'])
     expect(w.findAll('.card')).toHaveLength(3)
-    await w.setProps({ column: view.List_Fields.slice(1) })
+    await w.setProps({ column: view.List_Fields?.slice(1) })
     expect(w.findAll('.card').map((c) => c.findAll('.line').map((l) => l.text()))).toEqual([['终端时间：2024-05-01'], ['终端时间：2024-05-02'], ['终端时间：']])
   })
 })
