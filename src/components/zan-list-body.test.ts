@@ -18,7 +18,7 @@ function body(answer: (page: Page) => PageResult<number>) {
   const Screen = defineComponent({
     setup() {
       provide(SCREEN_KEY, screen)
-      return () => h(ZanListBody<number>, { load, listTop: { app: 280, h5: 200 } }, {
+      return () => h(ZanListBody<number>, { load }, {
         default: ({ items }: { items: number[] }) => h('ol', items.map((i) => h('li', i))),
       })
     },
@@ -74,10 +74,5 @@ describe('zan-list-body', () => {
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith({ num: 1, size: 20 })
     expect(w.findAll('li').map((l) => l.text())).toEqual(['101'])
-  })
-
-  it('sits listTop app units below the header', () => {
-    const { w } = body(() => ({ rows: [], totalPages: 0 }))
-    expect(w.find('.zan-list-body').attributes('style')).toContain('margin-top: calc(280 * var(--rpx))')
   })
 })
