@@ -129,6 +129,10 @@ try {
   const pagingTasks = await longTasks()
   const rows = await cardCount(page)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const card = await page.evaluate((selector) => {
+    const el = document.querySelector(selector)
+    return el ? { elements: el.querySelectorAll('*').length + 1, lines: el.querySelectorAll('.line').length, badges: el.querySelectorAll('.badge').length } : undefined
+  }, CARD)
   const endShown = await page.getByText('没有更多了~').isVisible()
 
   // The whole list, top to bottom and back, by wheel steps that the compositor scrolls, as a fling would.
@@ -157,6 +161,7 @@ try {
     [`pages 2–${PAGES} loaded by scrolling (${rows} rows${endShown ? ', end text shown' : ''})`, ms(paging)],
     ['longest task while those pages came', taskSummary(pagingTasks)],
     [`DOM nodes with ${rows} rows`, `${nodes} (${(nodes / Math.max(rows, 1)).toFixed(1)} per row)`],
+    [`elements of one card (title, ${card?.lines ?? 0} fields, ${card?.badges ?? 0} badges)`, String(card?.elements ?? 0)],
     [`longest task while scrolling ${Math.round(scrollRange / 1000)}k px down and up in ${ms(scrollTime)}`, taskSummary(scrollTasks)],
   ]
   console.log(`\nObject list (${OBJECTS} objects, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone)\n`)
