@@ -73,7 +73,7 @@ test('pull-down refreshes the tabs that have it and does nothing on other screen
   await expect(head).toHaveText('')
 
   await tab(page, '应用').click()
-  await expect(page.getByRole('heading', { name: '应用' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: '应用', exact: true })).toBeVisible()
   const groups = page.waitForRequest(gatewayAction('get_tenant_group_list'))
   await pullDown(page)
   await groups
