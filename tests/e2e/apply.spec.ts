@@ -40,11 +40,11 @@ test('a group is created, filled, renamed, saved and deleted', async ({ page, se
   await menuEntry(page, '管理分组')
   await section(page, '巡检').getByText('添加应用').click()
   await expect(page.getByRole('heading', { name: '新增应用' })).toBeVisible()
-  const all = page.locator('.add-apply__section[data-uid="all"]')
+  const all = page.locator('.add-apply .apply__section[data-uid="all"]')
   for (const name of ['终端管理', '报表管理']) {
-    await all.locator('.add-apply__tile', { hasText: name }).getByRole('button', { name: 'add' }).click()
+    await all.locator('.apply__tile', { hasText: name }).getByRole('button', { name: 'add' }).click()
   }
-  await expect(all.locator('.add-apply__tile', { hasText: '报表管理' }).getByLabel('added')).toBeVisible()
+  await expect(all.locator('.apply__tile', { hasText: '报表管理' }).getByLabel('added')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
 
   await expect(section(page, '巡检').locator('.apply__name')).toHaveText(['终端管理', '报表管理'])
