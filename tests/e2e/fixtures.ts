@@ -26,7 +26,8 @@ export interface DemoServer {
   push(username: string, message: { title: string; body: string }): Promise<void>
 }
 
-const clientDir = fileURLToPath(new URL('../../dist', import.meta.url))
+// Several people build and run journeys in one tree; each can point the journeys at its own build.
+const clientDir = process.env.HALVEX_E2E_CLIENT_DIR ?? fileURLToPath(new URL('../../dist', import.meta.url))
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
