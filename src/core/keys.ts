@@ -7,4 +7,6 @@ export const KEYS = {
   appLanguage: 'app_language',
   tabKey: 'session_tabkey',
   collectScript: 'collect_script',
+  // Prefix of form drafts; the rest of the key names system address, user and record.
+  draft: 'draft',
 } as const

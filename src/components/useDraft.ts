@@ -1,0 +1,71 @@
+import { reactive, watch, type UnwrapNestedRefs } from 'vue'
+import { hostStore } from '@/core/hostStore'
+import { KEYS } from '@/core/keys'
+import { userStore } from '@/core/userStore'
+import { storage } from '@/platform/storage'
+
+/** Plain values a draft can hold; never a password or a verification code. */
+type DraftValue = string | number | null | string[]
+
+/**
+ * The device-store key of one form's draft: system address, user and record, so that a draft
+ * never reaches another server's form or another user. Null while nobody is signed in.
+ */
+export function draftKey(form: string, record: string): string | null {
+  const user = userStore.getUser()
+  if (!user) return null
+  return [KEYS.draft, form, hostStore.get(), String(user.id), record].map(encodeURIComponent).join(':')
+}
+
+const sameKind = (a: unknown, b: unknown) => (Array.isArray(a) ? Array.isArray(b) : typeof a === typeof b || a === null || b === null)
+
+function readDraft<T extends Record<string, DraftValue>>(key: string, blank: T): T {
+  const text = storage.read(key)
+  if (!text) return blank
+  let saved: unknown
+  try {
+    saved = JSON.parse(text)
+  } catch {
+    // A damaged draft is worth less than an empty form that opens.
+    return blank
+  }
+  if (typeof saved !== 'object' || saved === null) return blank
+  const restored = { ...blank }
+  for (const name of Object.keys(blank) as (keyof T)[]) {
+    const value = (saved as Partial<T>)[name]
+    if (value !== undefined && sameKind(blank[name], value)) restored[name] = value as T[keyof T]
+  }
+  return restored
+}
+
+/**
+ * What a form has typed, kept in the device store while it is typed. `open(record)` restores the
+ * draft of that record into `state` (call it when the form loads); `drop()` removes it once the
+ * server has accepted the record, and nothing is written after that.
+ */
+export function useDraft<T extends Record<string, DraftValue>>(form: string, blank: () => T) {
+  const empty = JSON.stringify(blank())
+  const state = reactive(blank())
+  let key: string | null = null
+
+  watch(state, () => {
+    if (key === null) return
+    const text = JSON.stringify(state)
+    if (text === empty) storage.remove(key)
+    else storage.write(key, text)
+  }, { deep: true, flush: 'sync' })
+
+  function open(record: string): void {
+    key = null
+    const next = draftKey(form, record)
+    Object.assign(state, next ? readDraft(next, blank()) : blank())
+    key = next
+  }
+
+  function drop(): void {
+    if (key !== null) storage.remove(key)
+    key = null
+  }
+
+  return { state: state as UnwrapNestedRefs<T>, open, drop }
+}
