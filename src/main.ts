@@ -7,8 +7,8 @@ import { i18n } from '@/locale'
 import { toastPlugin } from '@/core/toast'
 import { startApp } from '@/core/app'
 import { startNavigator } from '@/platform/navigator'
-import { routes } from '@/pages/routes'
+import { missingScreen, screenTable } from '@/pages/routes'
 
 createApp(App).use(createPinia()).use(i18n).use(toastPlugin).mount('#app')
-startNavigator(routes)
+startNavigator(screenTable, missingScreen)
 startApp()

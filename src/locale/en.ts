@@ -55,6 +55,7 @@ export default {
     '全部应用': 'All Applications',
     '添加应用': 'Add Application',
     '暂无数据': 'No data available',
+    '暂未开放': 'This screen is not available yet',
     '创建时间': 'Creation Time',
     '查看更多': 'View More',
     '没有更多了': 'No More Available~',

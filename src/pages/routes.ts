@@ -1,7 +1,9 @@
 import type { RouteDef } from '@/platform/navigator'
 
-/** Every screen, in the order of registration; the first one is the entry screen. */
-export const routes: RouteDef[] = [
+const notYet = () => import('./common/notYet.vue')
+
+/** Every built screen, one per line, in the order of registration; the first one is the entry screen. */
+export const routes = [
   { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true },
   { path: 'pages/login/login', title: '', load: () => import('./login/login.vue') },
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true },
@@ -15,4 +17,42 @@ export const routes: RouteDef[] = [
   { path: 'pages/mine/setting/language', title: '%tabs.多语言%', load: () => import('./mine/setting/language.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
   { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue') },
+] as const satisfies readonly RouteDef[]
+
+/**
+ * Screens that links (ours or the server's view definitions) already name but that are not built
+ * yet, one per line: each shows the "not yet available" screen. A screen's line moves from here
+ * into `routes` when it lands.
+ */
+export const comingScreens = [
+  'pages/workspace/scan',
+  'pages/workspace/edit-workspace',
+  'pages/object/detail/index',
+  'pages/terminal/index',
+  'pages/terminal/detail/detail',
+  'pages/customer/index',
+  'pages/customer/detail',
+  'pages/report/index',
+  'pages/retainer/index',
+  'pages/retainer/detail',
+  'pages/care/index',
+  'pages/care/task/detail',
+  'pages/care/record/detail',
+  'pages/mine/account/index',
+  'pages/mine/question/index',
+  'pages/mine/support/index',
+  'pages/mine/about/index',
+  'pages/mine/manual/index',
+] as const
+
+/** Every path a link may name. */
+export type RoutePath = (typeof routes)[number]['path'] | (typeof comingScreens)[number]
+
+/** What the navigator installs: the built screens, then the coming ones on the "not yet available" screen. */
+export const screenTable: readonly RouteDef[] = [
+  ...routes,
+  ...comingScreens.map((path) => ({ path, title: '', load: notYet })),
 ]
+
+/** Shown for a link to a path in neither list (e.g. a view the server added after this build). */
+export const missingScreen: RouteDef = { path: 'pages/common/notYet', title: '', load: notYet }

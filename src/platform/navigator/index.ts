@@ -8,9 +8,12 @@ export { resolveUrl } from './url'
 export type { RouteDef, ScreenEntry, Query, ScrollEvent } from './types'
 export { default as ScreenHost } from './ScreenHost.vue'
 
-/** Installs the route table and shows the entry screen (the first route), whatever the address says. */
-export function startNavigator(routes: RouteDef[]): void {
-  installRoutes(routes)
+/**
+ * Installs the route table and shows the entry screen (the first route), whatever the address says.
+ * A link to a path outside the table opens `missing` instead of doing nothing.
+ */
+export function startNavigator(routes: readonly RouteDef[], missing?: RouteDef): void {
+  installRoutes(routes, missing)
   bindBrowserBack()
   nav.restart(`/${routes[0].path}`)
 }

@@ -66,6 +66,15 @@ describe('navigator moves', () => {
     expect(shown()).toEqual(['object-index'])
   })
 
+  it('a link to a path outside the table opens the missing screen with the asked path, not nothing', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    installRoutes(routes, route('pages/common/missing'))
+    nav.open('/pages/nowhere/index?uid=1')
+    await settle()
+    expect(log).toEqual(['workspace-index:hide', 'common-missing:load {"path":"pages/nowhere/index"}', 'common-missing:show'])
+    errors.mockRestore()
+  })
+
   it('back unloads the top screen and shows the one below; the bottom screen stays', async () => {
     nav.open('/pages/object/index')
     await settle()

@@ -6,6 +6,8 @@ import { resolveUrl } from './url'
 /** The screens: `stack` bottom to top; `tabs` the tab screens created so far (kept alive). */
 export const navState = shallowReactive({
   routes: [] as RouteDef[],
+  /** shown, with the asked path as `path`, for a link to no screen of the table */
+  missing: undefined as RouteDef | undefined,
   stack: [] as ScreenEntry[],
   tabs: [] as ScreenEntry[],
 })
@@ -19,8 +21,9 @@ export const currentEntry = computed<ScreenEntry | undefined>(() => navState.sta
 /** Tab index of the shown screen, when it is a tab screen. */
 export const currentTab = computed<number | undefined>(() => currentEntry.value?.route.tab)
 
-export function installRoutes(routes: RouteDef[]): void {
-  navState.routes = routes
+export function installRoutes(routes: readonly RouteDef[], missing?: RouteDef): void {
+  navState.routes = [...routes]
+  navState.missing = missing
 }
 
 export function contextOf(entry: ScreenEntry): ScreenContext | undefined {
@@ -34,8 +37,9 @@ export function allContexts(): Iterable<ScreenContext> {
 function target(url: string): { route: RouteDef; query: Record<string, string> } | undefined {
   const { path, query } = resolveUrl(url, currentEntry.value?.route.path)
   const route = navState.routes.find((r) => r.path === path)
-  if (!route) console.error(`No screen at "${path}"`)
-  return route && { route, query }
+  if (route) return { route, query }
+  console.error(`No screen at "${path}"`)
+  return navState.missing && { route: navState.missing, query: { path } }
 }
 
 function create(route: RouteDef, query: Record<string, string>): ScreenEntry {
