@@ -3,7 +3,7 @@ import type { HttpAnswer } from '@/platform/http'
 import { uploadFile } from '@/platform/http'
 import { hostStore } from './hostStore'
 import { userStore } from './userStore'
-import { uploadMany, uploadSingle } from './upload'
+import { uploadPhoto, uploadSingle } from './upload'
 import type { UserRecord } from './types'
 
 vi.mock('@/platform/http', () => ({ uploadFile: vi.fn() }))
@@ -13,13 +13,6 @@ const HOST = 'http://plant:8080'
 
 function ok(body: unknown): HttpAnswer {
   return { answered: true, status: 200, text: JSON.stringify(body) }
-}
-
-/** An upload whose answer the test releases when it wants. */
-function deferred() {
-  let release: (a: HttpAnswer) => void = () => undefined
-  const promise = new Promise<HttpAnswer>((resolve) => (release = resolve))
-  return { promise, release }
 }
 
 beforeEach(() => {
@@ -55,49 +48,39 @@ describe('uploadSingle', () => {
   })
 })
 
-describe('uploadMany', () => {
-  it('starts every upload at once and appends paths in the order the answers arrive', async () => {
-    const answers = [deferred(), deferred(), deferred()]
-    answers.forEach((d) => upload.mockReturnValueOnce(d.promise))
-    const paths: string[] = []
-    const done = uploadMany([new Blob(['a']), new Blob(['b']), new Blob(['c'])], (p) => paths.push(p))
+describe('uploadPhoto', () => {
+  it('sends the photo form with its progress and keeps every stored path of the answer', async () => {
+    upload.mockResolvedValueOnce(ok({ code: 200, result: [{ url: 'a1.png' }, { url: '' }, { url: 'a2.png' }] }))
+    const file = new Blob(['a'])
+    const onProgress = vi.fn()
 
-    expect(upload).toHaveBeenCalledTimes(3)
-    answers[2].release(ok({ result: [{ url: 'c.png' }] }))
-    await Promise.resolve()
-    answers[0].release(ok({ result: [{ url: 'a1.png' }, { url: 'a2.png' }] }))
-    answers[1].release(ok({ result: [] }))
-    await done
-
-    expect(paths).toEqual(['c.png', 'a1.png', 'a2.png'])
-    expect(upload.mock.calls[0][0]).toMatchObject({
+    expect(await uploadPhoto(file, onProgress)).toEqual({ ok: true, paths: ['a1.png', 'a2.png'] })
+    expect(upload).toHaveBeenCalledWith({
       url: HOST + '/http/file/multi_upload',
+      file,
       fieldName: 'file[]',
       fields: { block_mapping: 'zanservice', action: 'upload_multi_file', name: '维保图片', system: 'app/timer', type: 'video' },
       headers: { Authorization: 'Bearer tk' },
+      onProgress,
     })
   })
 
-  it('adds nothing for an empty or absent list and reports each failed upload once', async () => {
-    upload
-      .mockResolvedValueOnce(ok({ result: [] }))
-      .mockResolvedValueOnce(ok({ code: 200 }))
-      .mockResolvedValueOnce({ answered: true, status: 500, text: '{"msg":"x"}' })
-      .mockResolvedValueOnce({ answered: false, status: 0, text: '' })
-      .mockResolvedValueOnce(ok({ result: [{ url: 'kept.png' }] }))
-    const onPath = vi.fn()
-    const onFailure = vi.fn()
-
-    await uploadMany([1, 2, 3, 4, 5].map(() => new Blob(['x'])), onPath, onFailure)
-
-    expect(onPath.mock.calls).toEqual([['kept.png']])
-    expect(onFailure).toHaveBeenCalledTimes(2)
+  it.each([
+    ['an empty list', ok({ code: 200, result: [] }), { ok: true, paths: [] }],
+    ['an absent list', ok({ code: 200 }), { ok: true, paths: [] }],
+    ['status 200 with a refusing body code', ok({ code: 400, msg: 'refused', result: [{ url: 'x.png' }] }), { ok: false }],
+    ['status 200 with a text body', { answered: true, status: 200, text: 'done' }, { ok: false }],
+    ['a refusing status', { answered: true, status: 413, text: '{"code":413}' }, { ok: false }],
+    ['a failed transfer', { answered: false, status: 0, text: '' }, { ok: false }],
+  ])('answers %s', async (_label, reply, expected) => {
+    upload.mockResolvedValueOnce(reply)
+    expect(await uploadPhoto(new Blob(['x']))).toEqual(expected)
   })
 
   it('sends "Bearer " alone when nobody is signed in', async () => {
     userStore.clearUser()
     upload.mockResolvedValueOnce(ok({ result: [] }))
-    await uploadMany([new Blob(['x'])], () => undefined)
+    await uploadPhoto(new Blob(['x']))
     expect(upload.mock.calls[0][0].headers).toEqual({ Authorization: 'Bearer ' })
   })
 })

@@ -37,8 +37,10 @@ function field(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined
 }
 
-function send(path: string, fieldName: string, fields: Record<string, string>, file: Blob): Promise<HttpAnswer> {
-  return uploadFile({ url: hostStore.get() + path, file, fieldName, fields, headers: authorization() })
+function send(
+  path: string, fieldName: string, fields: Record<string, string>, file: Blob, onProgress?: (fraction: number) => void,
+): Promise<HttpAnswer> {
+  return uploadFile({ url: hostStore.get() + path, file, fieldName, fields, headers: authorization(), onProgress })
 }
 
 /** Uploads one file; on success `path` is "/zanservice/storage/" + the stored `url`. Never rejects. */
@@ -54,30 +56,20 @@ export async function uploadSingle(file: Blob): Promise<SingleUploadResult> {
   return { ok: false, answered: true, msg: typeof msg === 'string' ? msg : '' }
 }
 
+/** Outcome of one photo upload: the stored paths of its answer (none for an empty list), or a failure. */
+export type PhotoUploadResult = { ok: true; paths: string[] } | { ok: false }
+
 /**
- * Uploads each file by itself, all at once. Every stored `url` goes to `onPath` as its answer
- * arrives (answer order, not file order); `onFailure` runs once per upload that failed.
- * Resolves when every upload has ended; never rejects.
+ * Uploads one photo by the multi-file form; callers start one per file, all at once. A failed
+ * transfer, a status other than 200, a body that is no JSON or a body code other than 200 fail.
+ * Never rejects.
  */
-export async function uploadMany(
-  files: Blob[],
-  onPath: (path: string) => void,
-  onFailure?: () => void,
-): Promise<void> {
-  await Promise.all(
-    files.map(async (file) => {
-      const answer = await send(appConfig.multi_upload, 'file[]', MULTI_FIELDS, file)
-      const body = answer.answered && answer.status === 200 ? parseJson(answer.text) : undefined
-      if (body === undefined) {
-        onFailure?.()
-        return
-      }
-      const list = field(body, 'result')
-      if (!Array.isArray(list)) return
-      for (const item of list) {
-        const url = field(item, 'url')
-        if (typeof url === 'string' && url !== '') onPath(url)
-      }
-    }),
-  )
+export async function uploadPhoto(file: Blob, onProgress?: (fraction: number) => void): Promise<PhotoUploadResult> {
+  const answer = await send(appConfig.multi_upload, 'file[]', MULTI_FIELDS, file, onProgress)
+  const body = answer.answered && answer.status === 200 ? parseJson(answer.text) : undefined
+  const code = field(body, 'code')
+  if (body === undefined || (code !== undefined && Number(code) !== 200)) return { ok: false }
+  const list = field(body, 'result')
+  const paths = Array.isArray(list) ? list.map((item) => field(item, 'url')) : []
+  return { ok: true, paths: paths.filter((url): url is string => typeof url === 'string' && url !== '') }
 }
