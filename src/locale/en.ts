@@ -59,6 +59,8 @@ export default {
     '创建时间': 'Creation Time',
     '查看更多': 'View More',
     '没有更多了': 'No More Available~',
+    '重试': 'Retry',
+    '图片上传中': 'Uploading photos…',
     '确认提交': 'Confirm Submission',
     '未获取': 'Undefined',
     '基本信息': 'Basic Information',
@@ -73,6 +75,7 @@ export default {
     empty: {
       '分组名称': 'Group name cannot be empty',
       '手机号码': 'Phone number cannot be empty',
+      '邮箱': 'Email cannot be empty',
     },
     toast: {
       '添加分组': 'Group added successfully',
