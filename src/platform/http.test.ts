@@ -45,16 +45,31 @@ describe('downloadFile', () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local/1')
   })
 
-  it('keeps a good answer in a temporary object URL', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('pdf bytes', { status: 200 })))
-    expect(await downloadFile('/zanservice/storage/zanreport/a.pdf')).toEqual({ answered: true, status: 200, objectUrl: 'blob:local/1' })
+  it('keeps a good answer in a temporary object URL with its media type', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('pdf bytes', { status: 200, headers: { 'Content-Type': 'application/PDF; name=a' } })))
+    expect(await downloadFile('/zanservice/storage/zanreport/a.pdf')).toEqual({ answered: true, status: 200, objectUrl: 'blob:local/1', type: 'application/pdf' })
+  })
+
+  it('reports the bytes received against the announced size', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(3))
+        controller.enqueue(new Uint8Array(5))
+        controller.close()
+      },
+    })
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(body, { status: 200, headers: { 'Content-Length': '8', 'Content-Type': 'text/csv' } })))
+    const steps: [number, number][] = []
+    const answer = await downloadFile('/r.csv', (received, total) => steps.push([received, total]))
+    expect(steps).toEqual([[3, 8], [8, 8]])
+    expect(answer).toMatchObject({ status: 200, objectUrl: 'blob:local/1', type: 'text/csv' })
   })
 
   it('keeps nothing for a failure status or a failed transfer', async () => {
     vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('', { status: 404 })))
-    expect(await downloadFile('/missing')).toEqual({ answered: true, status: 404, objectUrl: null })
+    expect(await downloadFile('/missing')).toEqual({ answered: true, status: 404, objectUrl: null, type: '' })
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline')))
-    expect(await downloadFile('/any')).toEqual({ answered: false, status: 0, objectUrl: null })
+    expect(await downloadFile('/any')).toEqual({ answered: false, status: 0, objectUrl: null, type: '' })
   })
 })
 

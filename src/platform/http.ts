@@ -16,7 +16,12 @@ export interface DownloadAnswer {
   answered: boolean
   status: number
   objectUrl: string | null
+  /** The answer's media type ("application/pdf"), empty when it names none. */
+  type: string
 }
+
+/** Bytes received so far, and the whole size when the answer announces it (else 0). */
+export type DownloadProgress = (received: number, total: number) => void
 
 export interface UploadOptions {
   url: string
@@ -87,18 +92,38 @@ export function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
   })
 }
 
-/** Fetches a file into a temporary object URL; release it with `releaseDownload` when done. */
-export async function downloadFile(url: string): Promise<DownloadAnswer> {
+/** Reads a body chunk by chunk, reporting each step; fetch gives no other way to follow a download. */
+async function readWithProgress(response: Response, onProgress: DownloadProgress): Promise<Blob> {
+  const total = Number(response.headers.get('Content-Length')) || 0
+  const reader = response.body?.getReader()
+  if (!reader) return response.blob()
+  const chunks: Uint8Array[] = []
+  let received = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    onProgress(received, total)
+  }
+  return new Blob(chunks as BlobPart[], { type: response.headers.get('Content-Type') ?? '' })
+}
+
+const mediaType = (contentType: string | null): string => (contentType ?? '').split(';')[0].trim().toLowerCase()
+
+/** Fetches a file into a temporary object URL; release it with `releaseDownload` when done. No token is sent. */
+export async function downloadFile(url: string, onProgress?: DownloadProgress): Promise<DownloadAnswer> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), NETWORK_TIMEOUT_MS)
   try {
     const response = await fetch(url, { signal: abort.signal })
-    if (!response.ok) return { answered: true, status: response.status, objectUrl: null }
-    const blob = await response.blob()
-    return { answered: true, status: response.status, objectUrl: URL.createObjectURL(blob) }
+    const type = mediaType(response.headers.get('Content-Type'))
+    if (!response.ok) return { answered: true, status: response.status, objectUrl: null, type }
+    const blob = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
+    return { answered: true, status: response.status, objectUrl: URL.createObjectURL(blob), type }
   } catch {
     // No answer, or the transfer broke off: reported as "no answer".
-    return { answered: false, status: 0, objectUrl: null }
+    return { answered: false, status: 0, objectUrl: null, type: '' }
   } finally {
     clearTimeout(timer)
   }
