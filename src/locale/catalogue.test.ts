@@ -24,9 +24,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 266 Chinese and 244 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(266)
-    expect(enLeaves).toHaveLength(244)
+  it('hold 268 Chinese and 246 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(268)
+    expect(enLeaves).toHaveLength(246)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)
