@@ -24,9 +24,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 268 Chinese and 246 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(268)
-    expect(enLeaves).toHaveLength(246)
+  it('hold 270 Chinese and 248 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(270)
+    expect(enLeaves).toHaveLength(248)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)
