@@ -1,0 +1,59 @@
+/** The fixed conditions of the lists that hang on an object, a terminal or a customer. */
+import type { Condition, ConditionRecord } from '@/store/types'
+import { buildListQuery, type ListQuery, type Page } from '../listQuery'
+import type { ObjectRecord } from './objectRecord'
+
+const listed = (list: unknown): list is unknown[] => Array.isArray(list)
+
+/** Child objects: the uids of `object_list`; none when there are no children. */
+export function childConditions(object: ObjectRecord): ConditionRecord | undefined {
+  const children = object.object_list
+  return listed(children) && children.length > 0 ? { where_in: [['uid', children.join(',')]] } : undefined
+}
+
+/** Objects bound to a terminal; the server matches the terminal number as a whole list entry. */
+export function terminalObjectConditions(terminalUid: string): ConditionRecord {
+  return { where_and: [['terminal_list', 'like', terminalUid]] }
+}
+
+/** Objects of a customer. */
+export function customerObjectConditions(customerUid: string): ConditionRecord {
+  return { where_and: [['customer_id', '=', customerUid]] }
+}
+
+/** Collection projects bound to the object; none without `collect_list`. */
+export function collectConditions(object: ObjectRecord): ConditionRecord | undefined {
+  const projects = object.collect_list
+  return listed(projects) ? { where_in: [['uid', projects.join(',')]] } : undefined
+}
+
+/**
+ * Terminals of the object, optionally only those online ("1") or offline ("0"); none without
+ * `terminal_list`. An empty list still asks, for the uid "" that matches nothing.
+ */
+export function terminalConditions(object: ObjectRecord, online: string): ConditionRecord | undefined {
+  const terminals = object.terminal_list
+  if (!listed(terminals)) return undefined
+  return { where_in: [['uid', terminals.join(',')]], where_and: online === '' ? [] : [['online', '=', online]] }
+}
+
+export type RetainerCategory = 'FAULT' | 'ALERT' | 'OTHER'
+export const RETAINER_CATEGORIES: readonly RetainerCategory[] = ['FAULT', 'ALERT', 'OTHER']
+
+/**
+ * One page of the object's retainer events: the search first, then the object and the open or
+ * closed filter, and the category always last. None when the object has no `terminal_list`.
+ */
+export function retainerQuery(page: Page, search: readonly Condition[], object: ObjectRecord, retained: string, category: RetainerCategory): ListQuery | undefined {
+  if (!listed(object.terminal_list)) return undefined
+  const fixed: Condition[] = [['object_id', '=', object.uid ?? '']]
+  if (retained !== '') fixed.push(['retained', '=', retained])
+  const query = buildListQuery(page, search, { where_and: fixed })
+  const and = JSON.parse(query.where_and ?? '[]') as Condition[]
+  return { ...query, where_and: JSON.stringify([...and, ['category', '=', category]]) }
+}
+
+/** Maintenance tasks of the object. */
+export function careConditions(object: ObjectRecord): ConditionRecord {
+  return { where_and: [['object_id', '=', object.uid ?? '']] }
+}

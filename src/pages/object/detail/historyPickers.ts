@@ -1,0 +1,74 @@
+/** The six columns of the history range pickers and the rules that keep their dates real. */
+
+export interface PickerOption {
+  text: string
+  value: string
+}
+
+const UNITS = ['年', '月', '日', '时', '分', '秒'] as const
+const YEARS_BEFORE = 4
+const YEARS_AFTER = 5
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+function column(from: number, to: number, unit: string, width = 2): PickerOption[] {
+  const options: PickerOption[] = []
+  for (let n = from; n <= to; n++) options.push({ text: `${pad(n, width)}${unit}`, value: pad(n, width) })
+  return options
+}
+
+/** Days of a month (1-12): the date of the day before the first of the next month. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+export function dayColumn(year: number, month: number): PickerOption[] {
+  return column(1, daysInMonth(year, month), UNITS[2])
+}
+
+/** Years from now−4 to now+5, months, the days of `now`'s month, hours, minutes, seconds. */
+export function pickerColumns(now: Date): PickerOption[][] {
+  const year = now.getFullYear()
+  return [
+    column(year - YEARS_BEFORE, year + YEARS_AFTER, UNITS[0], 4),
+    column(1, 12, UNITS[1]),
+    dayColumn(year, now.getMonth() + 1),
+    column(0, 23, UNITS[3]),
+    column(0, 59, UNITS[4]),
+    column(0, 59, UNITS[5]),
+  ]
+}
+
+/** The picker values of a moment: ["2026", "02", "28", "09", "05", "00"]. */
+export function valuesAt(moment: Date): string[] {
+  return [
+    pad(moment.getFullYear(), 4), pad(moment.getMonth() + 1), pad(moment.getDate()),
+    pad(moment.getHours()), pad(moment.getMinutes()), pad(moment.getSeconds()),
+  ]
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of six picker values. */
+export function dateTimeOf(values: readonly string[]): string {
+  const [y, mo, d, h, mi, s] = values
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`
+}
+
+/** Today from 00:00:00 up to now. */
+export function todayRange(now: Date): { start: string; end: string } {
+  const values = valuesAt(now)
+  return { start: dateTimeOf([...values.slice(0, 3), '00', '00', '00']), end: dateTimeOf(values) }
+}
+
+/**
+ * After the year or the month changed: the day column of the chosen year and month, and the
+ * values with the day brought inside it, so that no date that does not exist can be confirmed.
+ */
+export function recutDays(values: readonly string[]): { days: PickerOption[]; values: string[] } {
+  const year = Number(values[0])
+  const month = Number(values[1])
+  const days = dayColumn(year, month)
+  const day = Math.min(Number(values[2]) || 1, days.length)
+  const next = [...values]
+  next[2] = pad(day)
+  return { days, values: next }
+}

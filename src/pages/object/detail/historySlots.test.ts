@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { chooseInSlot, dataPointsOf, initialSlots, keysOf, labelMap, type DataPoint } from './historySlots'
+import { seriesOf, stampTime } from './historySeries'
+import { escapeHtml, tooltipFormat } from './historyFormat'
+
+const point = (fv: string, label = fv.toUpperCase()): DataPoint => ({ fv, label_local: label })
+
+describe('slots and keys', () => {
+  it('fills slots from the first five points and leaves the rest empty', () => {
+    const three = initialSlots([point('a'), point('b'), point('c')])
+    expect(three.map((p) => p?.fv)).toEqual(['a', 'b', 'c', undefined, undefined])
+    expect(keysOf(three)).toEqual(['a', 'b', 'c'])
+    expect(keysOf(chooseInSlot(three, 4, point('e')))).toEqual(['a', 'b', 'c', 'e'])
+    expect(initialSlots('abcdefg'.split('').map((k) => point(k))).map((p) => p?.fv)).toEqual(['a', 'b', 'c', 'd', 'e'])
+  })
+
+  it('sends a point chosen in two slots once', () => {
+    const slots = chooseInSlot(initialSlots([point('a'), point('b'), point('c')]), 2, point('a'))
+    expect(keysOf(slots)).toEqual(['a', 'b'])
+  })
+
+  it('never shifts keys against slots around a point with an empty key', () => {
+    const slots = initialSlots([point('a'), point('', 'nameless'), point('c'), point('d')])
+    expect(slots[1]?.label_local).toBe('nameless')
+    expect(keysOf(slots)).toEqual(['a', 'c', 'd'])
+    // Replacing slot 3 replaces "c", not the key that happens to sit at position 3.
+    expect(keysOf(chooseInSlot(slots, 2, point('x')))).toEqual(['a', 'x', 'd'])
+    expect(keysOf(chooseInSlot(slots, 1, point('b')))).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('reads the points under the object\'s own number only', () => {
+    const map = { OB1: [{ fv: 'temp', label_local: '温度' }, null, { fv: 7, label_local: 'seven' }], OB2: [{ fv: 'x', label_local: 'x' }] }
+    expect(dataPointsOf(map, 'OB1')).toEqual([{ fv: 'temp', label_local: '温度' }, { fv: '7', label_local: 'seven' }])
+    expect(dataPointsOf(map, 'OB9')).toEqual([])
+    expect(dataPointsOf(undefined, 'OB1')).toEqual([])
+    expect(labelMap(dataPointsOf(map, 'OB1')).get('temp')).toBe('温度')
+  })
+})
+
+describe('series of an answer', () => {
+  it('keeps each series on its own stamps, in answer order, nameless for an unknown key', () => {
+    const series = seriesOf({
+      temp: { datetime: ['2026-03-01 00:00:00', '2026-03-01 00:01:00'], data: [20.5, '21'] },
+      other: { datetime: ['2026-03-01 00:00:30'], data: [null] },
+    }, new Map([['temp', '温度']]))
+    expect(series.map((s) => s.name)).toEqual(['温度', ''])
+    expect(series[0].points).toEqual([[stampTime('2026-03-01 00:00:00'), 20.5], [stampTime('2026-03-01 00:01:00'), 21]])
+    expect(series[1].points).toEqual([[stampTime('2026-03-01 00:00:30'), null]])
+    expect(stampTime('2026-03-01 00:01:00') - stampTime('2026-03-01 00:00:00')).toBe(60_000)
+  })
+
+  it('gives no series for an empty or odd answer, and skips unreadable stamps', () => {
+    expect(seriesOf({}, new Map())).toEqual([])
+    expect(seriesOf(null, new Map())).toEqual([])
+    expect(seriesOf([], new Map())).toEqual([])
+    expect(seriesOf({ k: { datetime: ['soon', '2026-03-01 00:00:00'], data: [1, 2] } }, new Map())[0].points).toHaveLength(1)
+  })
+})
+
+describe('tooltip', () => {
+  it('shows server labels as text', () => {
+    const time = stampTime('2026-03-01 08:30:00')
+    const html = tooltipFormat([{ seriesName: '<img src=x onerror=alert(1)>', value: [time, 3], marker: '' }])
+    expect(html).toBe('2026-03-01 08:30:00<br/>&lt;img src=x onerror=alert(1)&gt;: 3')
+    expect(escapeHtml(`"a'&`)).toBe('&quot;a&#39;&amp;')
+  })
+})

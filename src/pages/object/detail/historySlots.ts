@@ -1,0 +1,48 @@
+/** Which data points the history chart draws: five slots, and the keys sent for them. */
+
+/** A chartable data point of an object, as `object_fv_map` lists it. */
+export interface DataPoint {
+  fv: string
+  label_local: string
+  [k: string]: unknown
+}
+
+export type Slots = (DataPoint | undefined)[]
+
+export const SLOT_COUNT = 5
+
+/** The object's data points, from the list under its own number in `object_fv_map`. */
+export function dataPointsOf(fvMap: unknown, uid: string): DataPoint[] {
+  if (!fvMap || typeof fvMap !== 'object') return []
+  const list: unknown = (fvMap as Record<string, unknown>)[uid]
+  if (!Array.isArray(list)) return []
+  return list.filter((p): p is DataPoint => !!p && typeof p === 'object')
+    .map((p) => ({ ...p, fv: String(p.fv ?? ''), label_local: String(p.label_local ?? '') }))
+}
+
+/** The first five points fill the slots in order. */
+export function initialSlots(points: readonly DataPoint[]): Slots {
+  return Array.from({ length: SLOT_COUNT }, (_, i) => points[i])
+}
+
+/** Slot `index` (0-4) now holds `point`. */
+export function chooseInSlot(slots: Slots, index: number, point: DataPoint): Slots {
+  const next = [...slots]
+  next[index] = point
+  return next
+}
+
+/**
+ * The keys to ask for, read from the slots each time: in slot order, without empty keys and
+ * without repeats, so a point with an empty key never moves later slots against their keys.
+ */
+export function keysOf(slots: Slots): string[] {
+  const keys: string[] = []
+  for (const point of slots) if (point && point.fv !== '' && !keys.includes(point.fv)) keys.push(point.fv)
+  return keys
+}
+
+/** Key → label; a later point with the same key wins. */
+export function labelMap(points: readonly DataPoint[]): Map<string, string> {
+  return new Map(points.map((p) => [p.fv, p.label_local]))
+}

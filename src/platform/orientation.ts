@@ -1,0 +1,34 @@
+/** The screen-orientation lock, where the browser allows it. */
+
+export type Orientation = 'portrait' | 'landscape'
+
+interface LockableOrientation extends ScreenOrientation {
+  lock?: (orientation: string) => Promise<void>
+}
+
+/**
+ * Locks to the primary `orientation`; resolves whether the lock holds. Most browsers refuse
+ * outside full screen, and desktop ones always: the caller then lays the screen out itself.
+ */
+export async function lockOrientation(orientation: Orientation): Promise<boolean> {
+  const target = screen.orientation as LockableOrientation | undefined
+  if (!target?.lock) return false
+  try {
+    await target.lock(`${orientation}-primary`)
+    return true
+  } catch {
+    // Refused (no full screen, no support): the result says so.
+    return false
+  }
+}
+
+/** Whether the window is currently taller than wide. */
+export function windowIsUpright(): boolean {
+  return window.innerHeight >= window.innerWidth
+}
+
+/** Calls `cb` whenever the window changes its size or orientation; returns the way to stop. */
+export function onWindowResize(cb: () => void): () => void {
+  window.addEventListener('resize', cb)
+  return () => window.removeEventListener('resize', cb)
+}
