@@ -49,7 +49,9 @@ export async function uploadSingle(file: Blob): Promise<SingleUploadResult> {
   if (!answer.answered) return { ok: false, answered: false, msg: '' }
   const body = parseJson(answer.text)
   const url = field(field(body, 'result'), 'url')
-  if (answer.status === 200 && typeof url === 'string' && url !== '') {
+  const code = field(body, 'code')
+  // A body code other than 200 is a refusal even under status 200.
+  if (answer.status === 200 && (code === undefined || Number(code) === 200) && typeof url === 'string' && url !== '') {
     return { ok: true, path: appConfig.file_url + url }
   }
   const msg = field(body, 'msg')

@@ -4,8 +4,8 @@
  * hiding the indicator would close a text toast. With several toasts allowed, the indicator is
  * one instance of its own and text toasts replace only each other.
  */
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -30,20 +30,27 @@ export function hideLoading(): void {
   loading = null
 }
 
-/** A text-only toast for `duration` ms; `onShown` runs once it is on screen. */
-export function showToast(text: string, duration: number, onShown?: () => void): void {
+// Text toasts replace each other, whatever their kind.
+function replaceTextToast(options: ToastOptions, show: (options: ToastOptions) => ToastWrapperInstance): void {
   textToast?.close()
-  const instance = vantToast({
-    type: 'text',
-    message: text,
-    duration,
+  const instance = show({
+    ...options,
     wordBreak: 'break-word',
-    onOpened: onShown,
     onClose: () => {
       if (textToast === instance) textToast = null
     },
   })
   textToast = instance
+}
+
+/** A text-only toast for `duration` ms; `onShown` runs once it is on screen. */
+export function showToast(text: string, duration: number, onShown?: () => void): void {
+  replaceTextToast({ type: 'text', message: text, duration, onOpened: onShown }, vantToast)
+}
+
+/** A toast with a success mark above its text. */
+export function showMarkedToast(text: string, duration: number): void {
+  replaceTextToast({ message: text, duration }, showSuccessToast)
 }
 
 export interface ConfirmOptions {
