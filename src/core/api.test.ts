@@ -3,7 +3,7 @@ import type { HttpAnswer } from '@/platform/http'
 import { postJson } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { nav } from '@/platform/navigator'
-import { api, asBody } from './api'
+import { api, attempt, ExchangeFailed } from './api'
 import { hostStore } from './hostStore'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
@@ -68,6 +68,11 @@ describe('failed exchanges', () => {
     ['code 500 with neither text', answer(200, { code: 500 }), ['操作失败'], false],
     ['status 200 with empty body', answer(200), [], false],
     ['status 503 with empty body', answer(503, '  '), [], false],
+    ["status 200 with a proxy's HTML page", answer(200, '<html><body>Sign in to the Wi-Fi</body></html>'), ['网络异常或发生未知错误'], false],
+    ['status 200 with cut-off JSON', answer(200, '{"code":200,"result":[{"uid"'), ['网络异常或发生未知错误'], false],
+    ['status 200 with JSON null', answer(200, 'null'), ['网络异常或发生未知错误'], false],
+    ['status 200 with a JSON list', answer(200, '[1,2]'), ['网络异常或发生未知错误'], false],
+    ['status 503 with plain text', answer(503, 'Service Unavailable'), ['网络异常或发生未知错误'], false],
     ['no answer (network, bad address, time-out)', NO_ANSWER, ['网络异常或发生未知错误'], false],
   ])('%s', async (_label, reply, expectedToasts, toLogin) => {
     const { delivered, failed, toasts } = await exchange(reply)
@@ -97,17 +102,58 @@ describe('delivered answers', () => {
     ['status 200, code 400 (the caller decides)', answer(200, { code: 400, msg: 'bad' }), { code: 400, msg: 'bad' }],
     ['status 200 without code', answer(200, { result: [] }), { result: [] }],
     ['status 503 with a code 200 body', answer(503, { code: 200 }), { code: 200 }],
-    ['a body that is not JSON', answer(200, 'plain words'), 'plain words'],
-    ['a JSON body that is not an object', answer(200, '[1,2]'), '[1,2]'],
   ])('%s', async (_label, reply, expected) => {
     const { delivered, toasts } = await exchange(reply)
     expect(delivered).toHaveBeenCalledWith(expected)
     expect(toasts).toEqual([])
   })
+})
 
-  it('asBody turns a text answer into an empty body', () => {
-    expect(asBody('plain')).toEqual({})
-    expect(asBody({ code: 200 })).toEqual({ code: 200 })
+describe('attempt', () => {
+  async function run(work: () => Promise<unknown>) {
+    const outcome = vi.fn()
+    attempt(work).then((v) => outcome('done', v), (e: unknown) => outcome(e instanceof ExchangeFailed ? 'failed' : 'error'))
+    await vi.advanceTimersByTimeAsync(500)
+    return outcome
+  }
+
+  it('settles with the work when its exchanges pass', async () => {
+    send.mockResolvedValueOnce(answer(200, { code: 200, result: 1 }))
+    send.mockResolvedValueOnce(answer(200, { code: 400, msg: 'refused' }))
+    const outcome = await run(async () => {
+      await api.post('logout')
+      return api.post('get_timer_list')
+    })
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('done', { code: 400, msg: 'refused' })
+  })
+
+  it.each([
+    ['the first exchange', [NO_ANSWER]],
+    ['an exchange started after the first answer', [answer(200, { code: 200 }), answer(500)]],
+    ['a token refusal', [answer(401)]],
+  ])('fails when %s fails, although the caller never hears of it', async (_label, replies) => {
+    for (const reply of replies) send.mockResolvedValueOnce(reply)
+    const outcome = await run(async () => {
+      await api.post('logout')
+      await api.post('get_timer_list')
+    })
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
+  })
+
+  it('ignores failures of exchanges started before it', async () => {
+    let finishEarlier: (a: HttpAnswer) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (finishEarlier = resolve)))
+    api.post('get_timer_list')
+    let finishOwn: (a: HttpAnswer) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (finishOwn = resolve)))
+    const outcome = vi.fn()
+    attempt(() => api.post('logout')).then(() => outcome('done'), () => outcome('failed'))
+    finishEarlier(NO_ANSWER)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(outcome).not.toHaveBeenCalled()
+    finishOwn(answer(200, { code: 200 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('done')
   })
 })
 
@@ -142,6 +188,17 @@ describe('what is sent', () => {
     const { body, headers } = lastCall()
     expect(headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer scanned-token' })
     expect(body).toEqual({ device_type: 'ios', block_mapping: 'zanauth', action: 'app_get_user_by_token' })
+  })
+
+  it('postAs sends a catalogued action with the given token, the stored user untouched', () => {
+    send.mockResolvedValue(answer(200, { code: 200 }))
+    api.postAs('new-token', 'get_user_item', { id: 9 })
+    expect(lastCall()).toMatchObject({
+      url: HOST + '/http/middle_platform/api',
+      body: { id: 9, block_mapping: 'zanauth', action: 'get_user_item' },
+      headers: { Authorization: 'Bearer new-token' },
+    })
+    expect(userStore.getUser()?.token).toBe('tok-1')
   })
 
   it('caller headers replace defaults of the same name whatever their case', () => {

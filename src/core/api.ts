@@ -1,6 +1,8 @@
 /**
  * The one path to the server. Every failure ends here, in a toast or the login screen; the
  * caller's promise then never settles, so a screen's continuation runs only for a good answer.
+ * Code that must know when its work ended either way (a control that sends once, a list page)
+ * runs it inside `attempt`.
  */
 import { postJson } from '@/platform/http'
 import type { HttpAnswer } from '@/platform/http'
@@ -20,11 +22,12 @@ export interface ApiBody<T = unknown> {
   [k: string]: unknown
 }
 
-/** What a caller receives: the JSON body, or the body text when it is not a JSON object. */
-export type ApiAnswer<T> = ApiBody<T> | string
+/** What a caller receives: always a JSON object; any other body is a failure. */
+export type ApiAnswer<T> = ApiBody<T>
 
+/** The fields of a delivered answer. */
 export function asBody<T>(answer: ApiAnswer<T>): ApiBody<T> {
-  return typeof answer === 'string' ? {} : answer
+  return answer
 }
 
 type Params = Record<string, unknown>
@@ -39,14 +42,15 @@ const TEXT_BAD_GATEWAY = 'Web服务错误！'
 const TEXT_NOT_FOUND = '后台服务不存在！'
 const TEXT_NETWORK = '网络异常或发生未知错误'
 
-function parseBody(text: string): ApiBody | string {
+/** The body as a JSON object, or undefined for anything else (an HTML page, cut-off JSON, null, a list). */
+function parseBody(text: string): ApiBody | undefined {
   try {
     const parsed: unknown = JSON.parse(text)
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as ApiBody
   } catch {
-    // Not JSON: the caller gets the text as it came.
+    // Not JSON: judged below like any other body that is no record.
   }
-  return text
+  return undefined
 }
 
 function firstText(...values: unknown[]): string | undefined {
@@ -74,14 +78,14 @@ function signInAgain(): void {
 }
 
 /** Handles one answer; returns the body to deliver, or undefined when the exchange failed. */
-function judge(answer: HttpAnswer): ApiAnswer<unknown> | undefined {
+function judge(answer: HttpAnswer): ApiBody | undefined {
   if (!answer.answered) {
     toast.error(TEXT_NETWORK)
     return undefined
   }
   const empty = answer.text.trim() === ''
-  const body = empty ? '' : parseBody(answer.text)
-  const fields = asBody(body)
+  const body = empty ? undefined : parseBody(answer.text)
+  const fields: ApiBody = body ?? {}
   switch (answer.status) {
     case 401:
     case 402:
@@ -101,6 +105,11 @@ function judge(answer: HttpAnswer): ApiAnswer<unknown> | undefined {
       return undefined
   }
   if (empty) return undefined
+  // A captive portal's page or a cut-off answer is no answer of the server: the user must hear of it.
+  if (!body) {
+    toast.error(TEXT_NETWORK)
+    return undefined
+  }
   switch (fields.code) {
     case 401:
     case 402:
@@ -117,12 +126,53 @@ function judge(answer: HttpAnswer): ApiAnswer<unknown> | undefined {
   return body
 }
 
+/** Raised to an `attempt` whose exchange failed; the user has already been told why. */
+export class ExchangeFailed extends Error {
+  constructor() {
+    super('exchange failed')
+    this.name = 'ExchangeFailed'
+  }
+}
+
+// The attempts that are running; every exchange started meanwhile reports its failure to them.
+const openAttempts = new Set<() => void>()
+
+/**
+ * Runs `work` and settles when it does, or rejects with `ExchangeFailed` as soon as an exchange
+ * started while it runs fails (a failed exchange never settles the caller's own promise).
+ * Attempts that overlap in time hear each other's failures; they then simply end early.
+ */
+export function attempt<T>(work: () => Promise<T> | T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const fail = () => {
+      openAttempts.delete(fail)
+      reject(new ExchangeFailed())
+    }
+    const end = () => openAttempts.delete(fail)
+    openAttempts.add(fail)
+    try {
+      Promise.resolve(work()).then(
+        (value) => { end(); resolve(value) },
+        (error: unknown) => { end(); reject(error) },
+      )
+    } catch (error) {
+      end()
+      reject(error)
+    }
+  })
+}
+
+function failed(watchers: readonly (() => void)[]): void {
+  for (const fail of watchers) fail()
+}
+
 function request<T = unknown>(
   path: string,
   body: unknown,
   headers: Record<string, string> = {},
   showLoadingFlag = true,
 ): Promise<ApiAnswer<T>> {
+  const watchers = [...openAttempts]
   if (showLoadingFlag) showLoading(LOADING_TITLE, false)
   return new Promise((resolve) => {
     void postJson(hostStore.get() + path, body, buildHeaders(headers)).then((answer) => {
@@ -130,6 +180,7 @@ function request<T = unknown>(
       setTimeout(hideLoading, HIDE_LOADING_AFTER_MS)
       const delivered = judge(answer)
       if (delivered !== undefined) resolve(delivered as ApiAnswer<T>)
+      else failed(watchers)
     })
   })
 }
@@ -144,16 +195,26 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+function gateway<T>(name: string, params: Params, headers: Record<string, string>, showLoadingFlag: boolean): Promise<ApiAnswer<T>> {
+  const body = withAction(name, params)
+  if (!body) {
+    // Screens only name catalogued actions; an unknown one is a client fault, reported like a failure.
+    toast.error()
+    failed([...openAttempts])
+    return never()
+  }
+  return request<T>(appConfig.base, body, headers, showLoadingFlag)
+}
+
 export const api = {
   /** Sends a catalogued action to the gateway. */
   post<T = unknown>(name: string, params: Params = {}, showLoadingFlag = true): Promise<ApiAnswer<T>> {
-    const body = withAction(name, params)
-    if (!body) {
-      // Screens only name catalogued actions; an unknown one is a client fault, reported like a failure.
-      toast.error()
-      return never()
-    }
-    return request<T>(appConfig.base, body, {}, showLoadingFlag)
+    return gateway<T>(name, params, {}, showLoadingFlag)
+  },
+
+  /** Sends a catalogued action on behalf of `token`, e.g. for a sign-in whose user is not stored yet. */
+  postAs<T = unknown>(token: string, name: string, params: Params = {}): Promise<ApiAnswer<T>> {
+    return gateway<T>(name, params, { Authorization: `Bearer ${token}` }, true)
   },
 
   login<T = unknown>(credentials: Params): Promise<ApiAnswer<T>> {
@@ -162,7 +223,7 @@ export const api = {
 
   /** Asks for the user of `token`, which replaces the stored user's token for this request. */
   getUserByToken<T = unknown>(token: string, params: Params = {}): Promise<ApiAnswer<T>> {
-    return request<T>(appConfig.base, withAction('get_user_by_token', params), { Authorization: `Bearer ${token}` })
+    return api.postAs<T>(token, 'get_user_by_token', params)
   },
 
   /** Sends a complete body to the gateway unchanged. */

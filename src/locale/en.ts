@@ -114,6 +114,8 @@ export default {
     '标语': 'Safe Production &nbsp;&nbsp; Energy Saving and Emission Reduction &nbsp;&nbsp; Increasing Production and Efficiency &nbsp;&nbsp; Lean Management',
     '登录': 'Login',
     '切换': 'System Switch',
+    '地址协议': 'The system address must start with http:// or https://',
+    '非系统地址': 'This code holds no system address',
     placeholder: {
       '账号': 'Please enter the account',
       '密码': 'Please enter the password',

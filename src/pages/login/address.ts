@@ -1,4 +1,23 @@
-/** The system address as stored when the field is left: one trailing "/" is cut, nothing else. */
+/**
+ * The system address as stored: blanks around it cut (phone keyboards add them), then one
+ * trailing "/" cut, so that paths appended to it do not start with "//".
+ */
 export function trimSystemAddress(text: string): string {
-  return text.endsWith('/') ? text.slice(0, -1) : text
+  const trimmed = text.trim()
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed
+}
+
+/**
+ * Whether requests can go to the address: an http(s) address naming a host. Anything else
+ * would send them to the app's own origin, or run as a `javascript:` or `data:` address in the
+ * embedded web views that start with it.
+ */
+export function isWebAddress(text: string): boolean {
+  if (text !== text.trim()) return false
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false // not an absolute address
+  }
 }

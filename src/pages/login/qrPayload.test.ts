@@ -16,11 +16,13 @@ describe('parseQrPayload', () => {
     ['a javascript: host', '{"host":"javascript:alert(1)"}', null],
     ['a JavaScript: host in capitals', '{"host":"JavaScript:alert(1)//http://x"}', null],
     ['a data: host', '{"host":"data:text/html,<script>alert(1)</script>"}', null],
-    ['a host with a leading space', '{"host":" http://plant.example"}', null],
+    ['a host of blanks', '{"host":"  "}', null],
     ['a host only', '{"host":"http://plant.example:8080"}', { host: 'http://plant.example:8080', user: '' }],
-    ['a host kept unchanged, trailing slash included', '{"host":"https://plant.example/"}', { host: 'https://plant.example/', user: '' }],
+    ['a host with a trailing slash, trimmed as a typed one', '{"host":"https://plant.example/"}', { host: 'https://plant.example', user: '' }],
+    ['a host with blanks around it', '{"host":" http://plant.example/ "}', { host: 'http://plant.example', user: '' }],
     ['a host and a user', '{"host":"http://10.0.0.5:8787","user":"abc123"}', { host: 'http://10.0.0.5:8787', user: 'abc123' }],
-    ['a user that is no text', '{"host":"http://plant.example","user":{"id":1}}', { host: 'http://plant.example', user: '' }],
+    ['a numeric user', '{"host":"http://plant.example","user":20260105}', { host: 'http://plant.example', user: '20260105' }],
+    ['a user that is a record', '{"host":"http://plant.example","user":{"id":1}}', { host: 'http://plant.example', user: '' }],
   ])('%s', (_case, text, expected) => {
     expect(parseQrPayload(text)).toEqual(expected)
   })

@@ -1,34 +1,34 @@
+import { isWebAddress, trimSystemAddress } from './address'
+
 /** What a scanned system-address code asks for, once it has been checked. */
 export interface QrPayload {
+  /** the address as it is stored, trimmed like a typed one */
   host: string
   /** Bearer token to sign in with; empty when the code carries none. */
   user: string
 }
 
+/** A token may come as text or as a number; other values carry none. */
+function tokenText(user: unknown): string {
+  if (typeof user === 'string') return user
+  return typeof user === 'number' && Number.isFinite(user) ? String(user) : ''
+}
+
 /**
  * Reads the text of a scanned code. The code comes from anywhere, so only a JSON object whose
- * `host` is an http(s) address is accepted: the address becomes the base of every request and of
- * embedded web views, where a `javascript:` or `data:` address would run.
+ * `host` is an http(s) address is accepted; null means the code holds no system address.
  */
 export function parseQrPayload(text: string): QrPayload | null {
   let value: unknown
   try {
     value = JSON.parse(text)
   } catch {
-    return null // not JSON: the scan is ignored
+    return null // not JSON
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
   const { host, user } = value as Record<string, unknown>
-  if (typeof host !== 'string' || !isWebAddress(host)) return null
-  return { host, user: typeof user === 'string' ? user : '' }
-}
-
-function isWebAddress(text: string): boolean {
-  if (text !== text.trim()) return false
-  try {
-    const url = new URL(text)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-  } catch {
-    return false // not an absolute address
-  }
+  if (typeof host !== 'string') return null
+  const address = trimSystemAddress(host)
+  if (!isWebAddress(address)) return null
+  return { host: address, user: tokenText(user) }
 }

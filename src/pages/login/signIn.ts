@@ -11,9 +11,10 @@ function isUserRecord(value: unknown): value is UserRecord {
 }
 
 /**
- * Finishes a sign-in from the server's answer: keeps its user record with `token`, then replaces
- * it by the full record of get_user_item (with the same token, whatever that record carries) and
- * passes on to the workspace. An answer without a record signs nobody in and stays on the screen.
+ * Finishes a sign-in from the server's answer: fetches the full record of get_user_item with the
+ * sign-in token (whatever token that record carries), stores it with that token and passes on to
+ * the workspace. Nothing is stored before get_user_item has answered: a failure on the way must
+ * not leave a half signed-in user for the next start. An answer without a record signs nobody in.
  */
 export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string): Promise<void> {
   const { result: record, msg } = asBody(answer)
@@ -24,9 +25,8 @@ export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string)
     return
   }
   const signedToken = token ?? record.token
-  userStore.setUser({ ...record, token: signedToken })
-  const full = asBody(await api.post<UserRecord>('get_user_item', { id: record.id })).result
-  // Without a full record the sign-in record stays: it already holds the id and the token.
-  if (isUserRecord(full)) userStore.setUser({ ...full, token: signedToken })
+  const full = asBody(await api.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })).result
+  // Without a full record the sign-in record serves: it already holds the id and the token.
+  userStore.setUser({ ...(isUserRecord(full) ? full : record), token: signedToken })
   nav.restart(WORKSPACE_ROUTE)
 }
