@@ -7,6 +7,8 @@ export const routes = [
   { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true },
   { path: 'pages/login/login', title: '', load: () => import('./login/login.vue') },
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true },
+  { path: 'pages/workspace/add-component', title: '工作台-添加组件', load: () => import('./workspace/add-component.vue') },
+  { path: 'pages/workspace/edit-workspace', title: '工作台-工作台编辑', load: () => import('./workspace/edit-workspace.vue') },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
   { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true },
@@ -38,7 +40,6 @@ export const routes = [
  */
 export const comingScreens = [
   'pages/workspace/scan',
-  'pages/workspace/edit-workspace',
   'pages/object/detail/index',
   'pages/terminal/index',
   'pages/terminal/detail/detail',

@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { usePermissionStore } from '@/store/permission'
+import type { View } from '@/store/types'
+import { openApplicationView, roleMenuMap } from './roleApps'
+
+const post = vi.fn()
+const open = vi.fn()
+vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) }, asBody: (a: unknown) => a }))
+vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
+vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 3 }] }) } }))
+
+const view = (id: number): View => ({
+  View_ID: id, APP_Menu_View_Name: `v${id}`, APP_Menu_View_Path: `/pages/object/index?v=${id}`, View_Component: 'objectList',
+  View_Content: { List_Fields: [], Operation: [], Conditions_Fields: [], Condition_Selected: {} },
+})
+const definition = { code: 200, result: { setting: { APP_Name: '对象管理', APP_View: [view(1), view(2), view(3)] } } }
+const objects = { id: 9, alias: 'ys_objects' }
+
+describe('openApplicationView', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.clearAllMocks()
+  })
+
+  it('asks for the role\'s definition and opens the view at the position', async () => {
+    post.mockResolvedValue(definition)
+    await openApplicationView(objects, 2)
+    expect(post).toHaveBeenCalledWith('get_mobile_view_for_role', { role_id: 3, app_id: 'ys_objects', shortcut_id: 9 })
+    expect(usePermissionStore().Active_Tab_Id).toBe(3)
+    expect(open).toHaveBeenCalledWith('/pages/object/index?v=3')
+  })
+
+  it('opens nothing when the definition lacks the position', async () => {
+    post.mockResolvedValue(definition)
+    await openApplicationView(objects, 3)
+    expect(open).not.toHaveBeenCalled()
+    expect(usePermissionStore().Block_Name).toBe('')
+  })
+
+  it('opens one screen for a double tap', async () => {
+    post.mockResolvedValue(definition)
+    await Promise.all([openApplicationView(objects, 1), openApplicationView(objects, 1)])
+    expect(open).toHaveBeenCalledOnce()
+  })
+})
+
+describe('roleMenuMap', () => {
+  it('keys the entries by alias, a later one replacing an earlier one', () => {
+    expect(roleMenuMap([{ id: 1, alias: 'a' }, { id: 2, alias: 'b' }, { id: 3, alias: 'a' }, null])).toEqual({
+      a: { id: 3, alias: 'a' }, b: { id: 2, alias: 'b' },
+    })
+    expect(roleMenuMap(undefined)).toEqual({})
+  })
+})

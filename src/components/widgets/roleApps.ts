@@ -1,0 +1,47 @@
+import { api, asBody } from '@/core/api'
+import { userStore } from '@/core/userStore'
+import { nav } from '@/platform/navigator'
+import { usePermissionStore } from '@/store/permission'
+import type { ViewDefinition } from '@/store/types'
+
+/** An entry of get_role_menu_mobile as the widgets read it. */
+export interface RoleMenuEntry {
+  id: number
+  alias: string
+  [k: string]: unknown
+}
+
+/** Application alias → role-menu entry; the applications the user's role has been granted. */
+export type RoleMenuMap = Readonly<Record<string, RoleMenuEntry>>
+
+/** The map of the role menu's entries; a later entry with the same alias replaces an earlier one. */
+export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
+  const map: Record<string, RoleMenuEntry> = {}
+  if (!Array.isArray(entries)) return map
+  for (const entry of entries as RoleMenuEntry[]) if (entry && typeof entry.alias === 'string') map[entry.alias] = entry
+  return map
+}
+
+// Each tap outdates the taps before it, so a double tap opens one screen.
+let latestTap = 0
+
+/**
+ * Fetches the role's view definition of the application, makes the view at `position` current and
+ * opens its screen. A definition that lacks that view opens nothing.
+ */
+export async function openApplicationView(app: RoleMenuEntry, position: number): Promise<void> {
+  const tap = ++latestTap
+  const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
+    role_id: userStore.getUser()?.roles?.[0]?.id,
+    app_id: app.alias,
+    shortcut_id: app.id,
+  })
+  if (tap !== latestTap) return
+  const setting = asBody(answer).result?.setting
+  const view = setting?.APP_View?.[position]
+  if (!setting || !view) return
+  const store = usePermissionStore()
+  store.setBlockScript(setting)
+  store.setCurrentScriptItem(view)
+  nav.open(view.APP_Menu_View_Path)
+}
