@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { api, asBody } from '@/core/api'
+import { postJson } from '@/platform/http'
 import { createVerification, type VerifyKindName, type VerifyServices } from './verification'
+
+vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 
 interface Call {
   target: string
@@ -85,6 +89,16 @@ describe('verification countdown', () => {
     await flush()
     expect(said).toEqual(['发送太频繁，请稍后再试'])
     expect(m.countdown).toEqual({ seconds: 60, ready: true })
+  })
+
+  it('a send whose exchange fails leaves the button ready for another try', async () => {
+    vi.mocked(postJson).mockResolvedValue({ answered: false, status: 0, text: '' })
+    const { m, s, said } = machine()
+    s.request = async (path, body) => asBody(await api.request(path, body))
+    await m.submit()
+    await m.sendCode()
+    expect(m.countdown).toEqual({ seconds: 60, ready: true })
+    expect(said).toEqual([])
   })
 
   it('an empty new value shows the empty toast and sends nothing', async () => {

@@ -4,6 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { appConfig } from '@/core/appConfig'
+import { useSending } from '@/core/sending'
 
 export type VerifyKindName = 'email' | 'mobile'
 
@@ -124,8 +125,9 @@ export function createVerification(kindName: VerifyKindName, user: VerifyUser, s
     newValue: '',
     newCode: '',
   })
-  // One request at a time from the step button: a second tap would check or save twice.
-  let submitting = false
+  // One request at a time from each button: a second tap would check, save or send twice.
+  const submitting = useSending()
+  const sending = useSending()
 
   const canSubmit = computed(() => {
     if (state.step === 1) return true
@@ -154,17 +156,12 @@ export function createVerification(kindName: VerifyKindName, user: VerifyUser, s
   }
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value || submitting) return
+    if (!canSubmit.value) return
     if (state.step === 1) {
       state.step = 2
       return
     }
-    submitting = true
-    try {
-      await (state.step === 2 ? passStep2() : passStep3())
-    } finally {
-      submitting = false
-    }
+    await submitting.send(state.step === 2 ? passStep2 : passStep3)
   }
 
   /** The send-code button beside the code of the step shown. */
@@ -173,15 +170,18 @@ export function createVerification(kindName: VerifyKindName, user: VerifyUser, s
     const target = state.step === 2 ? state.current : state.newValue
     if (target === '') return services.say(services.t(kind.empty))
     countdown.hold()
-    const answer = await services.request(kind.sendPath, { [kind.field]: target })
-    if (answer.code === 200) {
+    let answer: Answer = {}
+    const answered = await sending.send(async () => {
+      answer = await services.request(kind.sendPath, { [kind.field]: target })
+    })
+    if (answered && answer.code === 200) {
       countdown.start()
       return
     }
-    // A refused send (rate limit, bad address) says why and leaves the button ready.
+    // A refused or failed send starts no countdown: the button is ready for another try.
     countdown.reset()
-    services.say(answer.msg ?? '')
+    if (answered) services.say(answer.msg ?? '')
   }
 
-  return { kind, state, countdown: countdown.state, canSubmit, submit, sendCode, stop: countdown.stop }
+  return { kind, state, countdown: countdown.state, canSubmit, busy: submitting.busy, submit, sendCode, stop: countdown.stop }
 }
