@@ -37,12 +37,6 @@ describe('openApplicationView', () => {
     expect(open).not.toHaveBeenCalled()
     expect(usePermissionStore().Block_Name).toBe('')
   })
-
-  it('opens one screen for a double tap', async () => {
-    post.mockResolvedValue(definition)
-    await Promise.all([openApplicationView(objects, 1), openApplicationView(objects, 1)])
-    expect(open).toHaveBeenCalledOnce()
-  })
 })
 
 describe('roleMenuMap', () => {

@@ -22,21 +22,16 @@ export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
   return map
 }
 
-// Each tap outdates the taps before it, so a double tap opens one screen.
-let latestTap = 0
-
 /**
  * Fetches the role's view definition of the application, makes the view at `position` current and
  * opens its screen. A definition that lacks that view opens nothing.
  */
 export async function openApplicationView(app: RoleMenuEntry, position: number): Promise<void> {
-  const tap = ++latestTap
   const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
     role_id: userStore.getUser()?.roles?.[0]?.id,
     app_id: app.alias,
     shortcut_id: app.id,
   })
-  if (tap !== latestTap) return
   const setting = asBody(answer).result?.setting
   const view = setting?.APP_View?.[position]
   if (!setting || !view) return
