@@ -31,6 +31,9 @@ export const routes = [
   { path: 'pages/mine/manual/index', title: '%tabs.手册%', load: () => import('./mine/manual/index.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
   { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue') },
+  { path: 'pages/object/detail/index', title: '对象详情', load: () => import('./object/detail/index.vue') },
+  { path: 'pages/collect/index', title: '离线采集记录', load: () => import('./collect/index.vue') },
+  { path: 'pages/collect/add-collect', title: '添加采集', load: () => import('./collect/add-collect.vue') },
 ] as const satisfies readonly RouteDef[]
 
 /**
@@ -40,7 +43,6 @@ export const routes = [
  */
 export const comingScreens = [
   'pages/workspace/scan',
-  'pages/object/detail/index',
   'pages/terminal/index',
   'pages/terminal/detail/detail',
   'pages/customer/index',

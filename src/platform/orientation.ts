@@ -2,17 +2,13 @@
 
 export type Orientation = 'portrait' | 'landscape'
 
-interface LockableOrientation extends ScreenOrientation {
-  lock?: (orientation: string) => Promise<void>
-}
-
 /**
  * Locks to the primary `orientation`; resolves whether the lock holds. Most browsers refuse
  * outside full screen, and desktop ones always: the caller then lays the screen out itself.
  */
 export async function lockOrientation(orientation: Orientation): Promise<boolean> {
-  const target = screen.orientation as LockableOrientation | undefined
-  if (!target?.lock) return false
+  const target: ScreenOrientation | undefined = screen.orientation
+  if (typeof target?.lock !== 'function') return false
   try {
     await target.lock(`${orientation}-primary`)
     return true

@@ -70,3 +70,6 @@ export function buildValue(definitions: readonly ParameterDefinition[], entries:
   }
   return Object.keys(value).length > 0 ? { ok: true, value } : { ok: false, reason: 'empty' }
 }
+
+/** Told by the add screen once a reading was accepted; the record list then starts again. */
+export const REFRESH_COLLECT_LIST = 'refresh_collect_list'

@@ -1,0 +1,54 @@
+import type { LineChartOption } from '@/platform/lineChart'
+import { tooltipFormat, xCustomFormat, type TooltipItem } from './historyFormat'
+import type { Series } from './historySeries'
+
+/** Points in view at a time; the rest is reached by scrolling along the time axis. */
+export const POINTS_IN_VIEW = 100
+
+/** The span of the first POINTS_IN_VIEW moments of the densest series. */
+function firstWindow(series: readonly Series[]): { startValue?: number; endValue?: number } {
+  const densest = series.reduce<Series | undefined>((best, s) => (!best || s.points.length > best.points.length ? s : best), undefined)
+  const points = densest?.points ?? []
+  if (points.length === 0) return {}
+  return { startValue: points[0][0], endValue: points[Math.min(POINTS_IN_VIEW, points.length) - 1][0] }
+}
+
+/** Lines without symbols, thinned by LTTB to the pixels they cover, on one time axis. */
+export function historyOption(series: readonly Series[]): LineChartOption {
+  return {
+    backgroundColor: 'transparent',
+    animation: false,
+    legend: { top: 0, type: 'scroll' },
+    tooltip: { trigger: 'axis', confine: true, formatter: (items) => tooltipFormat(items as unknown as TooltipItem[]) },
+    grid: { left: 20, right: 20, top: 36, bottom: 56, containLabel: true },
+    xAxis: {
+      type: 'time',
+      boundaryGap: ['0%', '0%'],
+      splitNumber: 6,
+      axisLabel: { fontSize: 12, hideOverlap: true, formatter: (time: number) => xCustomFormat(time) },
+    },
+    yAxis: {
+      type: 'value',
+      scale: true,
+      splitNumber: 5,
+      axisLine: { show: false },
+      axisTick: { show: false },
+      splitLine: { lineStyle: { type: [10, 10], color: '#efefef' } },
+    },
+    dataZoom: [
+      { type: 'inside', ...firstWindow(series), zoomOnMouseWheel: true, moveOnMouseMove: true },
+      { type: 'slider', ...firstWindow(series), height: 18, bottom: 8, showDetail: false },
+    ],
+    series: series.map((s) => ({
+      type: 'line',
+      name: s.name,
+      data: s.points,
+      showSymbol: false,
+      symbol: 'none',
+      sampling: 'lttb',
+      label: { show: false },
+      lineStyle: { width: 1.5 },
+      emphasis: { disabled: true },
+    })),
+  }
+}
