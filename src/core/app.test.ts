@@ -13,7 +13,7 @@ vi.mock('@/platform/push', () => ({
 const navMock = vi.hoisted(() => ({ restart: vi.fn(), switchTab: vi.fn(), open: vi.fn(), back: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ nav: navMock }))
 const apiMock = vi.hoisted(() => ({ getUserByToken: vi.fn() }))
-vi.mock('./api', () => ({ api: apiMock, asBody: (a: unknown) => (typeof a === 'string' ? {} : a) }))
+vi.mock('./api', () => ({ api: apiMock, asBody: (a: unknown) => a }))
 
 const { getDeviceToken, startPushPoll, notificationTapped, refreshUser } = await import('./app')
 const { userStore } = await import('./userStore')
@@ -77,18 +77,38 @@ describe('foreground refresh', () => {
     apiMock.getUserByToken.mockResolvedValue(answer)
     refreshUser()
     await vi.runAllTimersAsync()
-    expect(apiMock.getUserByToken).toHaveBeenCalledWith('tok-1')
+    expect(apiMock.getUserByToken).toHaveBeenCalledWith('tok-1', {})
     expect(userStore.getUser()).toMatchObject(expected)
   })
 
-  it('an answer arriving after sign-out does not sign the user in again', async () => {
+  it.each([
+    ['after sign-out does not sign the user in again', () => userStore.clearUser(), null],
+    ['after another user signed in keeps the new user', () => userStore.setUser(user({ id: 5, username: 'tech', token: 'tok-9' })), { username: 'tech', token: 'tok-9' }],
+  ])('an answer arriving %s', async (_name, meanwhile, expected) => {
     userStore.setUser(user())
     let answer: (v: unknown) => void = () => undefined
     apiMock.getUserByToken.mockReturnValue(new Promise((resolve) => { answer = resolve }))
     refreshUser()
-    userStore.clearUser()
+    meanwhile()
     answer({ result: user() })
     await vi.runAllTimersAsync()
-    expect(userStore.getUser()).toBeNull()
+    if (expected) expect(userStore.getUser()).toMatchObject(expected)
+    else expect(userStore.getUser()).toBeNull()
+  })
+})
+
+describe('push id registration', () => {
+  it('tells the server the id once it is known, for a user signed in before', async () => {
+    // A new run: no id known yet.
+    vi.resetModules()
+    const fresh = await import('./app')
+    userStore.setUser(user())
+    apiMock.getUserByToken.mockResolvedValue({ result: user() })
+    fresh.startPushPoll()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(apiMock.getUserByToken).not.toHaveBeenCalled()
+    push.clientid = 'cid-7'
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(apiMock.getUserByToken).toHaveBeenCalledExactlyOnceWith('tok-1', { device_token: 'cid-7', device_type: expect.any(String) })
   })
 })

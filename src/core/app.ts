@@ -1,5 +1,6 @@
 import { api, asBody } from './api'
 import { hostStore } from './hostStore'
+import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
 import { nav } from '@/platform/navigator'
@@ -28,6 +29,8 @@ async function askClientId(): Promise<void> {
   if (!clientid || deviceToken) return
   deviceToken = clientid
   stopPoll()
+  // A sign-in quicker than the push service sent no id; without this its session never gets a push.
+  refreshWith({ device_token: clientid, device_type: platformEnv.platform })
 }
 
 /** Asks the push service for the client id every second until it has one; one timer at most. */
@@ -40,17 +43,22 @@ function isRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** Replaces the stored user record with the server's current record for the same token. */
-export function refreshUser(): void {
+function refreshWith(params: Record<string, unknown>): void {
   const token = userStore.getUser()?.token
   if (!token) return
-  void api.getUserByToken<UserRecord>(token).then((answer) => {
+  void api.getUserByToken<UserRecord>(token, params).then((answer) => {
     const record = asBody(answer).result
-    // A record without its token would break every later request, and one arriving after
-    // sign-out must not sign the user in again.
-    if (!isRecord(record) || !userStore.getUser()) return
+    // The answer belongs to the user it was asked for: after a sign-out, or once another user
+    // has signed in, it must not replace what is stored.
+    if (!isRecord(record) || userStore.getUser()?.token !== token) return
+    // A record without its token would break every later request.
     userStore.setUser(record.token ? record : { ...record, token })
   })
+}
+
+/** Replaces the stored user record with the server's current record for the same token. */
+export function refreshUser(): void {
+  refreshWith({})
 }
 
 /** A tap on any notification leads to the Messages tab, or to sign-in when nobody is signed in. */

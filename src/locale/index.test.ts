@@ -18,10 +18,10 @@ beforeEach(() => {
 })
 
 describe('language at start', () => {
-  it('is Chinese at the first start on an English device, with the choice reading "system"', async () => {
+  it('is Chinese at the first start on an English device, with Chinese ticked as the language in force', async () => {
     const app = await start()
     expect(app.currentLanguage()).toBe('zh-Hans')
-    expect(app.getLanguageChoice()).toBe('system')
+    expect(app.getLanguageChoice()).toBe('zh-Hans')
     expect(app.t('mine.title')).toBe('我的')
     expect(app.vantTexts().confirm).toBe('确认')
     expect(document.documentElement.lang).toBe('zh-Hans')
@@ -46,9 +46,10 @@ describe('language at start', () => {
     device.language = 'zh-CN'
     const first = await start()
     expect(first.setLanguageChoice('system')).toBe('zh-Hans')
+    expect(first.getLanguageChoice()).toBe('system')
     device.language = 'en-GB'
     const next = await start()
-    expect(next.getLanguageChoice()).toBe('system')
+    expect(next.getLanguageChoice()).toBe('zh-Hans')
     expect(next.currentLanguage()).toBe('zh-Hans')
     expect(next.setLanguageChoice('system')).toBe('en')
     expect(next.t('mine.setting.系统')).toBe('Follow System')

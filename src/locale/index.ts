@@ -8,7 +8,7 @@ import { getSystemInfo } from '@/platform/system'
 import { setDocumentLanguage } from '@/platform/documentLanguage'
 import zhHans from './zh-Hans'
 import en from './en'
-import { DEFAULT_LANGUAGE, asLanguageChoice, isAppLanguage, resolveLanguage, type AppLanguage, type LanguageChoice } from './language'
+import { DEFAULT_LANGUAGE, asLanguageChoice, isAppLanguage, resolveLanguage, tickedChoice, type AppLanguage, type LanguageChoice } from './language'
 import { tabTextIn } from './tabs'
 
 export { resolveLanguage, DEFAULT_LANGUAGE, type AppLanguage, type LanguageChoice }
@@ -52,9 +52,9 @@ export function currentLanguage(): AppLanguage {
   return i18n.global.locale.value as AppLanguage
 }
 
-/** The choice the language screen shows ticked. */
+/** The choice the language screen shows ticked: always one that keeps the language in force. */
 export function getLanguageChoice(): LanguageChoice {
-  return asLanguageChoice(storage.read(KEYS.locale))
+  return tickedChoice(asLanguageChoice(storage.read(KEYS.locale)), currentLanguage(), getSystemInfo().language)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asLanguageChoice, resolveLanguage } from './language'
+import { asLanguageChoice, resolveLanguage, tickedChoice } from './language'
 
 describe('resolveLanguage', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('asLanguageChoice', () => {
     ['fr', 'system'],
   ])('stored %s reads as %s', (stored, choice) => {
     expect(asLanguageChoice(stored)).toBe(choice)
+  })
+})
+
+describe('tickedChoice', () => {
+  it.each([
+    ['system', 'zh-Hans', 'en-US', 'zh-Hans'],
+    ['system', 'zh-Hans', 'zh-CN', 'system'],
+    ['system', 'en', 'en-US', 'system'],
+    ['system', 'en', 'zh-CN', 'en'],
+    ['en', 'en', 'zh-CN', 'en'],
+    ['zh-Hans', 'zh-Hans', 'en-US', 'zh-Hans'],
+  ] as const)('stored %s with %s in force on a %s device ticks %s', (stored, inForce, device, ticked) => {
+    expect(tickedChoice(stored, inForce, device)).toBe(ticked)
   })
 })

@@ -22,3 +22,12 @@ export function resolveLanguage(choice: LanguageChoice, deviceLanguage: string):
   if (choice !== 'system') return choice
   return deviceLanguage === 'zh-CN' ? 'zh-Hans' : 'en'
 }
+
+/**
+ * The choice to show ticked: the stored one while it stands for the language in force, else that
+ * language itself (a first start on an English device speaks Chinese; ticking "system" there would
+ * make an unchanged save switch to English).
+ */
+export function tickedChoice(stored: LanguageChoice, inForce: AppLanguage, deviceLanguage: string): LanguageChoice {
+  return resolveLanguage(stored, deviceLanguage) === inForce ? stored : inForce
+}

@@ -20,3 +20,18 @@ export function switchValue(on: boolean): '1' | '0' {
 export function allOn(): NotifySwitchStates {
   return { all_msg: true, retainer_msg: true, timer_msg: true, report_msg: true }
 }
+
+/**
+ * The switches as the server holds them (the record of get_config, keyed by server key). A kind
+ * the server holds nothing for is on, as for a user who never changed it.
+ */
+export function statesFrom(config: unknown): NotifySwitchStates {
+  const states = allOn()
+  if (typeof config !== 'object' || config === null) return states
+  const values = config as Record<string, unknown>
+  for (const { name } of NOTIFY_SWITCHES) {
+    const value = values[serverKey(name)]
+    if (value === '0' || value === 0 || value === false) states[name] = false
+  }
+  return states
+}

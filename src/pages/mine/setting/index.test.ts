@@ -9,7 +9,9 @@ import { i18n } from '@/locale'
 import { nav } from '@/platform/navigator'
 import Setting from './index.vue'
 
-vi.mock('@/core/api', () => ({ api: { post: vi.fn() } }))
+vi.mock('@/core/api', async (real) => ({ ...(await real<typeof import('@/core/api')>()), api: { post: vi.fn() } }))
+const toastError = vi.hoisted(() => vi.fn())
+vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
 vi.mock('@/core/app', () => ({ getDeviceToken: () => 'push-client-7' }))
 vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), open: vi.fn(), restart: vi.fn() } }))
 
@@ -19,6 +21,8 @@ let answer: (body: ApiAnswer<unknown>) => void
 const dialog = () => document.body.querySelector<HTMLElement>('.van-dialog')
 const button = (text: string) =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
+// While its answer is awaited the confirm button shows a spinner instead of its text.
+const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
 const visible = () => dialog() !== null && dialog()!.style.display !== 'none'
 
 async function askToSignOut(): Promise<void> {
@@ -66,8 +70,10 @@ describe('sign-out', () => {
 
   it('keeps the pop-up open and the user signed in until the answer arrives, then leaves for the login', async () => {
     await askToSignOut()
-    button('确定').click()
-    await flushPromises()
+    for (let tap = 0; tap < 3; tap++) {
+      confirmButton().click()
+      await flushPromises()
+    }
     expect(api.post).toHaveBeenCalledExactlyOnceWith('logout', { device_token: 'push-client-7', device_type: expect.any(String) })
     expect(visible()).toBe(true)
     expect(userStore.getUser()).not.toBeNull()
@@ -80,5 +86,20 @@ describe('sign-out', () => {
     expect(nav.restart).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
     expect(hostStore.get()).toBe('http://plant.example')
     expect(localStorage.getItem(KEYS.locale)).toBe('en')
+  })
+
+  it('a refused logout shows the message and keeps the user signed in, ready to try again', async () => {
+    await askToSignOut()
+    button('确定').click()
+    await flushPromises()
+    answer({ code: 400, msg: '注销失败' })
+    await flushPromises()
+    expect(toastError).toHaveBeenCalledWith('注销失败')
+    expect(visible()).toBe(true)
+    expect(userStore.getUser()).not.toBeNull()
+    expect(nav.restart).not.toHaveBeenCalled()
+    confirmButton().click()
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledTimes(2)
   })
 })
