@@ -1,0 +1,40 @@
+import { computed, useTemplateRef } from 'vue'
+import { api } from '@/core/api'
+import { useSending } from '@/core/sending'
+import { toast } from '@/core/toast'
+import { t } from '@/locale'
+
+/** What a form reads from its photo picker, the element with `ref="picker"`. */
+export interface PickerHandle {
+  busy: boolean
+  settled(): Promise<void>
+}
+
+/**
+ * Sending a form that files a record with photos. The button acts once while the photos still
+ * uploading and the request run; the record counts as filed only on code 200, otherwise the
+ * server's message shows and the form keeps its input.
+ */
+export function useRecordSubmit(draft: { drop(): void }) {
+  const picker = useTemplateRef<PickerHandle>('picker')
+  const sending = useSending()
+  const busy = computed(() => sending.busy.value)
+  const busyText = computed(() => (busy.value && picker.value?.busy ? t('common.图片上传中') : undefined))
+
+  function submit(action: string, payload: () => Record<string, unknown>, filed: () => void): void {
+    void sending.send(async () => {
+      // Photos still on their way belong to the record: wait for them rather than leave them out.
+      await picker.value?.settled()
+      const answer = await api.post(action, payload())
+      if (answer.code !== 200) {
+        toast.error(answer.msg)
+        return
+      }
+      draft.drop()
+      toast.success(t('common.toast.添加成功'))
+      filed()
+    })
+  }
+
+  return { busy, busyText, submit }
+}
