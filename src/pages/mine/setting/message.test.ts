@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { postJson } from '@/platform/http'
+import { postJson, type HttpAnswer } from '@/platform/http'
 import { i18n } from '@/locale'
 import Message from './message.vue'
 
@@ -82,8 +82,8 @@ describe('new-message settings', () => {
 
   it('send one change while its request runs', async () => {
     const screen = await open()
-    let answer: (a: unknown) => void = () => undefined
-    transport.mockReturnValueOnce(new Promise((resolve) => { answer = resolve }) as ReturnType<typeof postJson>)
+    let answer: (a: HttpAnswer) => void = () => undefined
+    transport.mockReturnValueOnce(new Promise((resolve) => { answer = resolve }))
     const report = () => screen.findAll('.van-switch')[3]
     await report().trigger('click')
     await report().trigger('click')
