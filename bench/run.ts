@@ -70,5 +70,6 @@ for (const row of rows) {
 }
 console.log('')
 
-// The list bench drives the client just built.
+// The list and workspace benches drive the client just built.
 await import('./list.ts')
+await import('./workspace.ts')
