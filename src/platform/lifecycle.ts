@@ -27,3 +27,13 @@ export function leaveFullScreen(): void {
     console.warn('Could not leave full screen', error)
   })
 }
+
+/** Hides the status bar (and the browser's bars) until full screen is left. */
+export function enterFullScreen(): void {
+  const root = document.documentElement
+  if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return
+  root.requestFullscreen({ navigationUI: 'hide' }).catch((error: unknown) => {
+    // Refused outside a recent tap, or not allowed here: the screen works as it is.
+    console.warn('Could not enter full screen', error)
+  })
+}

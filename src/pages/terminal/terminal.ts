@@ -46,3 +46,12 @@ const ACCESS_KEYS: Readonly<Record<string, string>> = { all: 'terminal.全部', 
 export function accessKey(access: unknown): string | undefined {
   return typeof access === 'string' && Object.hasOwn(ACCESS_KEYS, access) ? ACCESS_KEYS[access] : undefined
 }
+
+/** A message or an online record of a terminal, as `get_grid_list` answers it. */
+export interface TerminalMessage {
+  /** the kind: "r", "i", "n", "d", "e", "connected" or "disconnected" */
+  topic?: string
+  time?: string
+  payload?: unknown
+  [k: string]: unknown
+}
