@@ -1,5 +1,5 @@
 import { describeConfig, type ServerConfig } from './config.ts'
-import { lanAddress } from './qr.ts'
+import { lanAddress } from './routes/qr.ts'
 import { DEMO_USERNAMES } from './seed/base.ts'
 
 /** What start-up prints: the settings, where to reach the server, and how to sign in. */

@@ -57,10 +57,19 @@ describe('QR page', () => {
     expect(res.body).toContain('<code>http://10.1.2.3:8787</code>')
     const hostile = await app.inject({ method: 'GET', url: '/qr', headers: { host: 'x"><script>alert(1)</script>' } })
     expect(hostile.body).not.toContain('<script>')
-    const given = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent('http://192.168.1.9:5173/')}` })
-    expect(given.body).toContain('<code>http://192.168.1.9:5173</code>')
-    const refused = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent('javascript:alert(1)')}`, headers: { host: '10.1.2.3:8787' } })
-    expect(refused.body).toContain('<code>http://10.1.2.3:8787</code>')
+  })
+
+  it.each([
+    ['this machine under another port (the dev server)', 'http://10.1.2.3:5173/', 200, '<code>http://10.1.2.3:5173</code>'],
+    ['loopback', 'http://localhost:5173', 200, '<code>http://localhost:5173</code>'],
+    ['another server', 'http://plant.evil.example:8787', 400, 'host'],
+    ['an address of another machine', 'http://192.0.2.77:5173', 400, 'host'],
+    ['no web address', 'javascript:alert(1)', 400, 'host'],
+  ])('draws ?host= only for this server\'s own addresses: %s', async (_case, host, status, shown) => {
+    const app = await build()
+    const res = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent(host)}`, headers: { host: '10.1.2.3:8787' } })
+    expect(res.statusCode).toBe(status)
+    expect(res.body).toContain(shown)
   })
 })
 

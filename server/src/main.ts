@@ -1,80 +1,61 @@
-import { fileURLToPath } from 'node:url'
-import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import type { Database } from 'better-sqlite3'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { registerClient } from './client.ts'
+import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.ts'
-import { openDataPlace } from './db.ts'
-import { FaultBoard, registerFaults } from './faults.ts'
-import { registerFiles } from './files.ts'
-import { registerGateway } from './gateway.ts'
-import { registerSecurityHeaders } from './headers.ts'
-import { registerLogin } from './login.ts'
-import { migrate } from './migrations/index.ts'
-import { modules } from './modules/index.ts'
-import { PushHub, registerPush } from './push.ts'
-import { registerQr } from './qr.ts'
+import { authPlugin } from './plugins/auth.ts'
+import { corsPlugin } from './plugins/cors.ts'
+import { databasePlugin } from './plugins/database.ts'
+import { errorHandlerPlugin } from './plugins/error-handler.ts'
+import { faultsPlugin } from './plugins/faults.ts'
+import { multipartPlugin } from './plugins/multipart.ts'
+import { pushPlugin } from './plugins/push.ts'
+import { rateLimitPlugin } from './plugins/rate-limit.ts'
+import { securityHeadersPlugin } from './plugins/security-headers.ts'
+import { repositoriesPlugin } from './repositories/index.ts'
+import { registerClient } from './routes/client.ts'
 import { routePlugins } from './routes/index.ts'
-import { seed } from './seed/index.ts'
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Database
-    config: ServerConfig
-    storageDir: string
-    push: PushHub
-  }
-}
-
-export const PICTURES_PATH = '/zanapplication/app/static/images/'
-const picturesDir = fileURLToPath(new URL('../static/images/', import.meta.url))
+import { registerPictures } from './routes/pictures.ts'
 
 export interface BuildOptions {
   logger?: boolean
 }
 
-/** The whole stand-in server, ready to `listen` or `inject`; the database is migrated and seeded. */
-export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const data = openDataPlace(config)
-  migrate(data.db)
-  seed(data.db, { config, storageDir: data.storageDir })
+/** Slow or idle clients must not hold connections (and open files) for ever. */
+export const TIMEOUTS = {
+  /** Whole request received, uploads of the largest size on a slow line included. */
+  requestMs: 120_000,
+  headersMs: 15_000,
+  keepAliveMs: 10_000,
+  /** No bytes either way; the push stream's heartbeat comes well within it. */
+  idleMs: 60_000,
+} as const
 
+/**
+ * The whole stand-in server, ready to `listen` or `inject`: external plugins, then our own
+ * (database, repositories, auth, push), then the routes. The database is migrated and seeded.
+ */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'warn', redact: ['req.headers.authorization'] } : false,
     trustProxy: false,
+    requestTimeout: TIMEOUTS.requestMs,
+    keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    connectionTimeout: TIMEOUTS.idleMs,
+    // Scalars are coerced ("2" → 2), but a text never becomes a list.
+    ajv: { customOptions: { coerceTypes: true } },
   })
-  const hub = new PushHub()
-  app.decorate('db', data.db)
-  app.decorate('config', config)
-  app.decorate('storageDir', data.storageDir)
-  app.decorate('push', hub)
-  // Open event streams would otherwise hold the server open on close.
-  app.addHook('preClose', async () => hub.closeAll())
-  app.addHook('onClose', async () => data.close())
+  app.server.headersTimeout = TIMEOUTS.headersMs
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-    if (status === 500) {
-      request.log.error({ err: error }, 'request failed')
-      return reply.code(500).send({ code: 500, msg: '服务器内部错误' })
-    }
-    return reply.code(status).send({ code: status, msg: error.message })
-  })
+  errorHandlerPlugin(app)
+  databasePlugin(app, config)
+  await corsPlugin(app)
+  await rateLimitPlugin(app)
+  await multipartPlugin(app)
+  securityHeadersPlugin(app)
+  repositoriesPlugin(app)
+  authPlugin(app)
+  pushPlugin(app)
+  if (config.testFaults) faultsPlugin(app)
 
-  registerSecurityHeaders(app)
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadLimitBytes, files: 9, fields: 20, fieldSize: 4096, parts: 30 },
-    throwFileSizeLimit: false,
-  })
-  await app.register(fastifyStatic, { root: picturesDir, prefix: PICTURES_PATH, index: false, maxAge: '1h' })
-  if (config.testFaults) registerFaults(app, new FaultBoard())
-
-  registerLogin(app)
-  registerGateway(app, modules)
-  registerFiles(app)
-  registerPush(app, hub)
-  registerQr(app)
+  await registerPictures(app)
   for (const plugin of routePlugins) await app.register(plugin)
   await registerClient(app, config.clientDir)
   return app

@@ -1,7 +1,7 @@
 // Sends a demo notification through the running server: tsx server/src/push-cli.ts <username> <title> <body>
 import { readFileSync } from 'node:fs'
 import { loadConfig } from './config.ts'
-import { pushKeyFile } from './push.ts'
+import { pushKeyFile } from './plugins/push.ts'
 
 const [username, title, body] = process.argv.slice(2)
 if (!username || title === undefined || body === undefined) {

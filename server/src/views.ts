@@ -1,77 +1,11 @@
+import type { ConditionRecord, DetailTab, FieldDescriptor, OperationDescriptor, SearchField, StatusValue, View, ViewContent, ViewDefinition } from '../../src/store/types.ts'
+
 /**
  * The view definitions that get_mobile_view_for_role answers, per application and view profile.
  * A role's profile (see the role_apps table) picks which columns, tabs and operations it gets.
  */
 
 export type ViewProfile = 'admin' | 'tech'
-
-export interface StatusValue {
-  value: number | string
-  text: string
-  color: string
-  symbol?: string
-}
-
-export interface FieldDescriptor {
-  name: string
-  sort: number
-  type: string
-  field: string
-  checked: boolean
-  tag_able: number
-  status_field?: boolean
-  status_params?: { data: StatusValue[]; map: Record<string, StatusValue> }
-}
-
-export interface TabDescriptor {
-  name: string
-  sort: number
-  checked: boolean
-  tab_key: string
-  is_default: number
-}
-
-export interface OperationDescriptor {
-  type: string
-  name: string
-  role_checked: boolean
-  tabs?: TabDescriptor[]
-}
-
-export interface SearchField {
-  name: string
-  type: 'input' | 'timePicker' | 'select'
-  field: string
-  checked: boolean
-  options?: { value: string | number; text: string }[]
-}
-
-export type Condition = [string, string, string | number]
-
-export interface ConditionRecord {
-  where_and?: Condition[]
-  where_or?: Condition[]
-  where_in?: [string, string][]
-  condition_expr?: string[][]
-}
-
-export interface View {
-  View_ID: number
-  APP_Menu_View_Name: string
-  APP_Menu_View_Path: string
-  View_Component: string
-  View_Content: {
-    List_Fields: FieldDescriptor[]
-    Operation: OperationDescriptor[]
-    Conditions_Fields: SearchField[]
-    Condition_Selected: ConditionRecord
-  }
-}
-
-export interface ViewDefinition {
-  APP_Name: string
-  APP_View: View[]
-}
 
 /** The applications of the catalogue, by alias; the seed turns them into shortcuts. */
 export const APPLICATIONS = {
@@ -108,15 +42,15 @@ const select = (name: string, field: string, options: { value: string | number; 
   name, type: 'select', field, checked: true, options,
 })
 
-const tab = (name: string, tab_key: string, sort: number, checked = true): TabDescriptor => ({
+const tab = (name: string, tab_key: string, sort: number, checked = true): DetailTab => ({
   name, sort, checked, tab_key, is_default: 1,
 })
-const detail = (tabs: TabDescriptor[], role_checked = true): OperationDescriptor => ({
+const detail = (tabs: DetailTab[], role_checked = true): OperationDescriptor => ({
   type: 'item', name: '查看详情', role_checked, tabs,
 })
 
 const view = (
-  id: number, name: string, alias: AppAlias, component: string, content: View['View_Content'],
+  id: number, name: string, alias: AppAlias, component: string, content: ViewContent,
 ): View => ({
   View_ID: id, APP_Menu_View_Name: name, APP_Menu_View_Path: APPLICATIONS[alias].route, View_Component: component, View_Content: content,
 })
@@ -156,7 +90,7 @@ function objectViews(profile: ViewProfile): View[] {
     input('对象名称', 'name'), input('对象编号', 'uid'), timeRange('创建时间', 'created'),
     select('运行状态', 'object_status', [{ value: 1, text: '运行' }, { value: 0, text: '停止' }]),
   ]
-  const content = (where: ConditionRecord): View['View_Content'] => ({
+  const content = (where: ConditionRecord): ViewContent => ({
     List_Fields: fields, Operation: [detail(tabs)], Conditions_Fields: search, Condition_Selected: where,
   })
   // Positions 1 and 2 are the running and stopped objects: the status widget opens them.
@@ -180,7 +114,7 @@ function terminalViews(profile: ViewProfile): View[] {
     input('终端名称', 'name'), input('终端编号', 'uid'), timeRange('创建时间', 'created'),
     select('终端状态', 'online', [{ value: 1, text: '在线' }, { value: 0, text: '离线' }]),
   ]
-  const content = (where: ConditionRecord): View['View_Content'] => ({
+  const content = (where: ConditionRecord): ViewContent => ({
     List_Fields: fields, Operation: [detail(tabs)], Conditions_Fields: search, Condition_Selected: where,
   })
   if (!admin) return [view(201, '全部终端', 'ys_terminals', 'terminalList', content({}))]
@@ -206,7 +140,7 @@ function customerViews(): View[] {
 }
 
 function reportViews(): View[] {
-  const content = (where: ConditionRecord): View['View_Content'] => ({
+  const content = (where: ConditionRecord): ViewContent => ({
     List_Fields: [
       plain('报表编号', 'uid', 1), title('报表名称', 'name'), plain('报表类型', 'report_type', 3), plain('统计周期', 'period', 4),
       plain('生成时间', 'created', 5),
@@ -226,7 +160,7 @@ function reportViews(): View[] {
 
 function retainerViews(profile: ViewProfile): View[] {
   const admin = profile === 'admin'
-  const content = (where: ConditionRecord): View['View_Content'] => ({
+  const content = (where: ConditionRecord): ViewContent => ({
     List_Fields: [
       plain('项目编号', 'uid', 1), title('项目名称', 'label_cn'), plain('对象名称', 'object_name', 3),
       plain('开始时间', 'opened_at', 4), plain('持续时间', 'elapsed', 5, admin),

@@ -1,4 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { fileRoutes } from './files.ts'
+import { gatewayRoutes } from './gateway.ts'
+import { loginRoutes } from './login.ts'
+import { pushRoutes } from './push.ts'
+import { qrRoutes } from './qr.ts'
 
-// Server pages outside the gateway (the monitoring page …): one import and one entry each.
-export const routePlugins: FastifyPluginAsync[] = []
+// The fixed paths and pages (the monitoring page …): one import and one entry each.
+export const routePlugins: FastifyPluginAsync[] = [
+  loginRoutes,
+  gatewayRoutes(),
+  fileRoutes,
+  pushRoutes,
+  qrRoutes,
+]

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { hashPassword } from '../auth.ts'
+import { hashPassword } from '../plugins/auth.ts'
 import type { Seeder } from './index.ts'
 
 /** Fixed ids, so other seeders can refer to the demo plant's base rows. */

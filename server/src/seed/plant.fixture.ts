@@ -1,42 +1,39 @@
+import type { FastifyInstance } from 'fastify'
 import { loadConfig } from '../config.ts'
-import { openDataPlace, type DataPlace } from '../db.ts'
-import { migrate } from '../migrations/index.ts'
-import type { GatewayContext, GatewayModule, GatewayReply } from '../types.ts'
-import { ReplyError } from '../types.ts'
-import { DEMO, DEMO_USERNAMES } from './base.ts'
-import { seed } from './index.ts'
+import type { GatewayModule } from '../gateway/types.ts'
+import { buildServer } from '../main.ts'
+import type { GatewayReply } from '../reply.ts'
+import { GATEWAY_PATH } from '../routes/gateway.ts'
+import { DEMO } from './base.ts'
 
 export type Who = 'admin' | 'tech'
 
-/** A freshly seeded in-memory plant, and a way to call one handler as a demo user. */
-export function openPlant() {
-  const config = loadConfig({ HALVEX_DATA_DIR: ':memory:' })
-  const place: DataPlace = openDataPlace(config)
-  migrate(place.db)
-  seed(place.db, { config, storageDir: place.storageDir })
+export interface Plant {
+  app: FastifyInstance
+  storageDir: string
+  /** One action of the module through the gateway as a demo user; the answer's body. */
+  call(module: GatewayModule, action: string, body?: Record<string, unknown>, who?: Who): Promise<GatewayReply>
+  close(): Promise<void>
+}
 
-  const context = (who: Who, body: Record<string, unknown>): GatewayContext => ({
-    db: place.db,
-    config,
-    token: 'test',
-    body,
-    user: {
-      id: DEMO.users[who],
-      username: DEMO_USERNAMES[who],
-      tenant_id: DEMO.tenantId,
-      role_ids: [who === 'admin' ? DEMO.roles.admin : DEMO.roles.technician],
-    },
-  })
-
-  /** The handler's answer; a refusal becomes the body the gateway would send. */
-  async function call(module: GatewayModule, action: string, body: Record<string, unknown> = {}, who: Who = 'admin'): Promise<GatewayReply> {
-    try {
-      return await module.actions[action](context(who, body))
-    } catch (e) {
-      if (e instanceof ReplyError) return { code: e.code, msg: e.message }
-      throw e
-    }
+/** A freshly seeded in-memory plant shared by the tests of one file. */
+export async function openPlant(): Promise<Plant> {
+  const app = await buildServer(loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client' }))
+  const device = { device_token: '', device_type: 'test' }
+  const tokens: Record<Who, string> = {
+    admin: app.tokens.issue(DEMO.users.admin, 1, device),
+    tech: app.tokens.issue(DEMO.users.tech, 1, device),
   }
-
-  return { db: place.db, storageDir: place.storageDir, call, close: place.close }
+  return {
+    app,
+    storageDir: app.storageDir,
+    async call(module, action, body = {}, who = 'admin') {
+      const res = await app.inject({
+        method: 'POST', url: GATEWAY_PATH, headers: { authorization: `Bearer ${tokens[who]}` },
+        payload: { ...body, block_mapping: module.block_mapping, action },
+      })
+      return res.json() as GatewayReply
+    },
+    close: () => app.close(),
+  }
 }

@@ -1,0 +1,15 @@
+import type { GatewayModule } from './types.ts'
+import { zanauthUsers } from './zanauth-users.ts'
+import { appConfig } from './app-config.ts'
+import { zanauthApps } from './zanauth-apps.ts'
+import { objectModule } from './object.ts'
+import { agentModule } from './agent.ts'
+
+// Add a module: one import above and one entry here. Modules sharing a block_mapping are merged.
+export const modules: GatewayModule[] = [
+  zanauthUsers,
+  appConfig,
+  zanauthApps,
+  objectModule,
+  agentModule,
+]

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify'
+import { apps } from './apps.ts'
+import { devices } from './devices.ts'
+import { files } from './files.ts'
+import { objects } from './objects.ts'
+import type { RepositoryPlugin } from './repository.ts'
+import { taskLogs } from './task-logs.ts'
+import { tokens } from './tokens.ts'
+import { userConfig } from './user-config.ts'
+import { users } from './users.ts'
+
+// Add a repository: one file that decorates the instance (see users.ts), one import above and one entry here.
+export const repositories: RepositoryPlugin[] = [
+  users,
+  tokens,
+  devices,
+  userConfig,
+  files,
+  apps,
+  objects,
+  taskLogs,
+]
+
+export function repositoriesPlugin(app: FastifyInstance) {
+  for (const add of repositories) add(app)
+}

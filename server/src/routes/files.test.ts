@@ -1,0 +1,105 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { acceptedExtension, storageFolder } from './files.ts'
+import { build, signIn } from '../testing.ts'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+function form(files: { field: string; name: string; type: string; data: Buffer }[], fields: Record<string, string> = {}) {
+  const boundary = '----halvex-test'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  for (const f of files) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`), f.data, Buffer.from('\r\n'))
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const photoFields = { block_mapping: 'zanservice', action: 'upload_multi_file', name: '维保图片', system: 'app/timer', type: 'video' }
+
+describe('uploads', () => {
+  it('stores single and multiple uploads under generated names and serves them back', async () => {
+    const app = await build()
+    const token = await signIn(app)
+    const one = form([{ field: 'file', name: '头像.png', type: 'image/png', data: PNG }], { ...photoFields, action: 'upload_file', system: 'app/user' })
+    const single = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...one.headers, authorization: `Bearer ${token}` }, payload: one.payload })
+    expect(single.statusCode).toBe(200)
+    const { url } = single.json().result
+    expect(url).toMatch(/^app\/user\/\d{6}\/[0-9a-f]{24}\.png$/)
+    const back = await app.inject({ method: 'GET', url: `/zanservice/storage/${url}` })
+    expect([back.statusCode, back.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(back.rawPayload.equals(PNG)).toBe(true)
+
+    const many = form([
+      { field: 'file[]', name: 'blob', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff]) },
+      { field: 'file[]', name: 'report.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') },
+    ], photoFields)
+    const multi = await app.inject({ method: 'POST', url: '/http/file/multi_upload', headers: { ...many.headers, authorization: `Bearer ${token}` }, payload: many.payload })
+    const urls = multi.json().result.map((r: { url: string }) => r.url)
+    expect(urls).toEqual([expect.stringMatching(/^app\/timer\/\d{6}\/\w+\.jpg$/), expect.stringMatching(/\.pdf$/)])
+  })
+
+  it.each([
+    ['a script disguised by type', 'photo.svg', 'image/svg+xml', 415],
+    ['a program', 'tool.exe', 'application/octet-stream', 415],
+    ['a picture whose name and type disagree', 'photo.png', 'text/html', 415],
+    ['a file over the size limit', 'big.png', 'image/png', 413],
+  ])('refuses %s', async (_case, name, type, status) => {
+    const app = await build({ HALVEX_UPLOAD_LIMIT_MB: '1' })
+    const token = await signIn(app)
+    const data = status === 413 ? Buffer.alloc(1024 * 1024 + 10) : PNG
+    const body = form([{ field: 'file[]', name, type, data }], photoFields)
+    const res = await app.inject({ method: 'POST', url: '/http/file/multi_upload', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload })
+    expect([res.statusCode, res.json().code]).toEqual([status, status])
+    expect(app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
+  })
+
+  it('needs a signed-in user', async () => {
+    const app = await build()
+    const body = form([{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }])
+    const res = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...body.headers, authorization: 'Bearer ' }, payload: body.payload })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('picks the extension from the name, or from the type for a nameless picture', () => {
+    expect([
+      acceptedExtension('IMG_1.JPG', 'image/jpeg'), acceptedExtension('blob', 'image/png'), acceptedExtension('plan.docx', 'application/octet-stream'),
+      acceptedExtension('x.png', 'application/octet-stream'), acceptedExtension('blob', 'text/html'), acceptedExtension('.png', 'image/png'),
+    ]).toEqual(['jpg', 'png', 'docx', null, null, 'png'])
+    expect(['app/user', 'a/../b', '../etc', '', 'a/b/c/d', 'app/ti mer'].map(storageFolder)).toEqual(['app/user', 'misc', 'misc', 'misc', 'misc', 'misc'])
+  })
+})
+
+describe('stored files', () => {
+  it.each([
+    '../halvex.sqlite',
+    '..%2f..%2fetc%2fpasswd',
+    '%2e%2e/%2e%2e/etc/passwd',
+    'app/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+    '%2fetc%2fpasswd',
+    'app/user',
+    'bad%zzescape',
+    '%252e%252e/halvex.sqlite',
+    'outside/secret.txt',
+  ])('refuses %s', async (requested) => {
+    const app = await build()
+    const outside = path.join(os.tmpdir(), `halvex-outside-${process.pid}`)
+    mkdirSync(outside, { recursive: true })
+    writeFileSync(path.join(outside, 'secret.txt'), 'secret')
+    symlinkSync(outside, path.join(app.storageDir, 'outside'))
+    const res = await app.inject({ method: 'GET', url: `/zanservice/storage/${requested}` })
+    expect([400, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('secret')
+    expect(res.body).not.toContain('root:')
+  })
+
+  it('serves the fixed pictures and the seeded avatar', async () => {
+    const app = await build()
+    for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanapplication/app/static/images/default/default.png', '/zanservice/storage/app/user/demo-admin.png']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+    }
+  })
+})

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { build } from '../testing.ts'
+
+const login = (app: Awaited<ReturnType<typeof build>>, body: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/http/user/login', payload: { cycle: 'MONTH', block_mapping: 'zanauth', action: 'login', device_type: 'android', ...body } })
+
+describe('sign-in', () => {
+  it('answers the full user record with a fresh token for the right password', async () => {
+    const app = await build()
+    const res = await login(app, { username: 'tech', password: 'halvex-demo', device_token: 'push-client-1' })
+    expect(res.statusCode).toBe(200)
+    const { code, result } = res.json()
+    expect(code).toBe(200)
+    expect(result).toMatchObject({ id: 2, username: 'tech', head_image: '', gender: 2, roles: [{ id: 2 }] })
+    expect(result.token).toMatch(/^[\w-]{40,}$/)
+    expect(result).not.toHaveProperty('password_hash')
+    expect(app.db.prepare('SELECT user_id, signed_in FROM user_devices WHERE device_token = ?').get('push-client-1')).toEqual({ user_id: 2, signed_in: 1 })
+  })
+
+  it.each([
+    ['wrong password', { username: 'admin', password: 'halvex-demo!' }],
+    ['unknown account', { username: 'nobody', password: 'halvex-demo' }],
+  ])('refuses a %s with the same clear message', async (_case, body) => {
+    const app = await build()
+    const res = await login(app, body)
+    expect(res.json()).toEqual({ code: 400, msg: '账号或密码错误' })
+  })
+
+  it('uses the demo password setting when the database is created', async () => {
+    const app = await build({ HALVEX_DEMO_PASSWORD: 'another-secret' })
+    expect((await login(app, { username: 'admin', password: 'halvex-demo' })).json().code).toBe(400)
+    expect((await login(app, { username: 'admin', password: 'another-secret' })).json().code).toBe(200)
+  })
+
+  it('limits attempts per account and address, and a success clears the count', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '3' })
+    for (let i = 0; i < 2; i++) await login(app, { username: 'admin', password: 'x' })
+    expect((await login(app, { username: 'admin', password: 'halvex-demo' })).json().code).toBe(200)
+    for (let i = 0; i < 3; i++) await login(app, { username: 'admin', password: 'x' })
+    const limited = await login(app, { username: 'admin', password: 'halvex-demo' })
+    expect(limited.statusCode).toBe(429)
+    expect(limited.json().code).toBe(429)
+    expect(limited.headers['retry-after']).toBeDefined()
+    expect((await login(app, { username: 'tech', password: 'halvex-demo' })).json().code).toBe(200)
+  })
+
+  it('gives the login screen its configuration as JSON text', async () => {
+    const app = await build({ HALVEX_SLOGAN: '设备&nbsp;在线' })
+    const res = await app.inject({ method: 'POST', url: '/http/user/no_login_config', payload: { block_mapping: 'xxx', action: 'xxx' } })
+    expect(JSON.parse(res.json().result)).toEqual({ login_img: '/zanapplication/app/static/images/default/logo.svg', slogan: '设备&nbsp;在线' })
+  })
+})

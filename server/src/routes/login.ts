@@ -1,0 +1,61 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { s, type Static } from '../gateway/schema.ts'
+import { DEVICE } from '../gateway/zanauth-users.ts'
+import { AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
+import { TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
+
+export const LOGIN_PATH = '/http/user/login'
+export const NO_LOGIN_CONFIG_PATH = '/http/user/no_login_config'
+
+export const WRONG_CREDENTIALS = { code: 400, msg: '账号或密码错误' }
+
+/** How many more sign-ins one address may make than one account may fail. */
+export const ADDRESS_FACTOR = 10
+
+// Both optional here, so that a missing one gets the login screen's own words.
+const LOGIN_BODY = s.object({
+  username: s.optional(s.string({ maxLength: 200 })),
+  password: s.optional(s.string({ maxLength: 1000 })),
+  ...DEVICE,
+})
+
+/**
+ * Sign-in by password and the configuration the login screen shows before anyone signs in.
+ * Failures are limited per account (whatever the address), and all attempts per address, so
+ * neither one address nor many can guess at an account or flood the hashing.
+ */
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  const { loginAttempts, loginWindowMs } = app.config
+  const accounts = new AttemptLimiter(loginAttempts, loginWindowMs)
+
+  app.post(LOGIN_PATH, {
+    schema: { body: LOGIN_BODY },
+    config: { rateLimit: { max: loginAttempts * ADDRESS_FACTOR, timeWindow: loginWindowMs } },
+  }, async (request, reply) => {
+    const body = request.body as Static<typeof LOGIN_BODY>
+    const username = (body.username ?? '').trim()
+    const password = body.password ?? ''
+    if (!username || !password) return { code: 400, msg: '请输入账号和密码' }
+
+    const account = username.toLowerCase()
+    const wait = accounts.wait(account)
+    if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send(TOO_MANY_ATTEMPTS)
+    const row = app.users.credentials(username)
+    if (!(await verifyPassword(password, row?.password_hash)) || !row) {
+      accounts.fail(account)
+      return WRONG_CREDENTIALS
+    }
+    accounts.reset(account)
+
+    const device = { device_token: body.device_token ?? '', device_type: body.device_type ?? '' }
+    const token = app.tokens.issue(row.id, app.config.tokenTtlHours, device)
+    app.devices.record(row.id, device.device_token, device.device_type, true)
+    return { code: 200, msg: '登录成功', result: { ...app.users.record(row.id), token } }
+  })
+
+  app.post(NO_LOGIN_CONFIG_PATH, async () => ({
+    code: 200,
+    msg: 'success',
+    result: JSON.stringify({ login_img: app.config.loginImg, slogan: app.config.slogan }),
+  }))
+}
