@@ -67,11 +67,12 @@ test('saving English redraws the app in English on the workspace', async ({ page
   await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
 })
 
-test('notification switches send each change and start on at every opening', async ({ page, server }) => {
+test('notification switches show what the server holds, send each change and go back when it is refused', async ({ page, server }) => {
   await signIn(page, server, 'tech')
   await openMine(page, server.url)
   await page.getByText('设置', { exact: true }).click()
   await page.getByText('新消息通知', { exact: true }).click()
+  await expect(switchIn(page, '报表消息')).toHaveClass(/van-switch--on/)
 
   let saved = page.waitForResponse((r) => gatewayAction('set_private_config')(r.request()))
   await switchIn(page, '报表消息').click()
@@ -84,10 +85,16 @@ test('notification switches send each change and start on at every opening', asy
 
   await page.locator('.message .van-nav-bar__left').click()
   await page.getByText('新消息通知', { exact: true }).click()
-  for (const label of ['接收新消息', '历程消息', '维保任务消息', '报表消息']) {
-    await expect(switchIn(page, label)).toHaveClass(/van-switch--on/)
-    await expect(switchIn(page, label)).not.toHaveClass(/van-switch--disabled/)
-  }
+  await expect(switchIn(page, '接收新消息')).not.toHaveClass(/van-switch--on/)
+  await expect(switchIn(page, '报表消息')).not.toHaveClass(/van-switch--on/)
+  await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--on/)
+  await expect(switchIn(page, '维保任务消息')).toHaveClass(/van-switch--disabled/)
+
+  await server.fault('app', 'set_private_config', 200, { code: 400, msg: '设置暂不可用' })
+  await switchIn(page, '接收新消息').click()
+  await expect(page.getByText('设置暂不可用')).toBeVisible()
+  await expect(switchIn(page, '接收新消息')).not.toHaveClass(/van-switch--on/)
+  await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--disabled/)
 })
 
 test('sign-out asks first, ends on the login screen and back cannot return', async ({ page, server }) => {
@@ -104,12 +111,14 @@ test('sign-out asks first, ends on the login screen and back cannot return', asy
   expect(await storedUser(page)).not.toBeNull()
 
   await page.getByText('退出登录', { exact: true }).click()
-  const logout = page.waitForRequest(gatewayAction('logout'))
-  await dialog.getByRole('button', { name: '确定' }).click()
-  expect((await logout).postDataJSON()).toMatchObject({ device_token: expect.any(String), device_type: expect.any(String) })
+  const logouts: unknown[] = []
+  page.on('request', (r) => { if (gatewayAction('logout')(r)) logouts.push(r.postDataJSON()) })
+  const confirm = dialog.locator('.van-dialog__confirm')
+  await confirm.evaluate((el: HTMLElement) => { el.click(); el.click(); el.click() })
 
   const password = page.locator('[data-test="login-password"]')
   await expect(password).toBeVisible()
+  expect(logouts).toEqual([{ device_token: expect.any(String), device_type: expect.any(String), block_mapping: 'zanauth', action: 'logout' }])
   expect(await storedUser(page)).toBeNull()
   expect(await page.evaluate(() => window.localStorage.getItem('zanapp:host'))).toBe(server.url)
 
@@ -133,4 +142,20 @@ test('a failed sign-out keeps the user signed in', async ({ page, server }) => {
   await expect(page.locator('.van-dialog')).toBeHidden()
   await expect(page.getByText('退出登录', { exact: true })).toBeVisible()
   expect(await storedUser(page)).not.toBeNull()
+})
+
+test.describe('on a device set to English', () => {
+  test.use({ locale: 'en-US' })
+
+  test('the first start speaks Chinese, ticks it, and an unchanged save keeps it', async ({ page, server }) => {
+    await signIn(page, server)
+    await openMine(page, server.url)
+    await page.getByText('设置', { exact: true }).click()
+    await page.getByText('通用', { exact: true }).click()
+    await page.getByText('多语言', { exact: true }).click()
+    await expect(page.getByRole('radio', { name: '简体中文' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('radio', { name: '跟随系统' })).toHaveAttribute('aria-checked', 'false')
+    await page.getByText('保存', { exact: true }).click()
+    await expect(page.locator('.tab-bar__item').nth(0)).toHaveText('工作台')
+  })
 })

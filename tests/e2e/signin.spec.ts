@@ -185,31 +185,62 @@ test('a QR code with a host and a token signs the user in at once', async ({ pag
   expect(await storedUser(page)).toMatchObject({ username: server.accounts.tech.username, token })
 })
 
-test('a QR code with a host only fills the address and signs nobody in', async ({ page, server }) => {
+test('a QR code with a host only fills the address, trimmed as a typed one, and signs nobody in', async ({ page, server }) => {
   await page.goto(server.url + '/')
-  await scanPicture(page, JSON.stringify({ host: server.url + '/' }))
-  await expect(byTest(page, 'system-address')).toHaveValue(server.url + '/')
-  expect(await stored(page, KEYS.host)).toBe(server.url + '/')
+  await scanPicture(page, JSON.stringify({ host: ` ${server.url}/ ` }))
+  await expect(byTest(page, 'system-address')).toHaveValue(server.url)
+  expect(await stored(page, KEYS.host)).toBe(server.url)
   await expect(byTest(page, 'system-confirm')).toBeEnabled()
   expect(await storedUser(page)).toBeNull()
 
-  // Spaces are the user's to remove: the address is stored as typed, bar one trailing "/".
+  // Phone keyboards add blanks; they are cut, and so is one trailing "/".
   await byTest(page, 'system-address').fill(` ${server.url}/ `)
   await byTest(page, 'system-address').blur()
-  expect(await stored(page, KEYS.host)).toBe(` ${server.url}/ `)
+  expect(await stored(page, KEYS.host)).toBe(server.url)
 
-  await byTest(page, 'system-address').fill('')
+  await byTest(page, 'system-address').fill('   ')
   await byTest(page, 'system-address').blur()
   expect(await stored(page, KEYS.host)).toBe('')
   await expect(byTest(page, 'system-confirm')).toBeDisabled()
 })
 
-test('a QR code whose host is a script address is ignored', async ({ page, server }) => {
+test('an address without http:// or https:// is refused under the field and nothing is sent to it', async ({ page, server }) => {
   await page.goto(server.url + '/')
-  await scanPicture(page, JSON.stringify({ host: 'javascript:alert(document.domain)', user: 'x' }))
-  await expect(byTest(page, 'system-address')).toHaveValue('')
-  expect(await stored(page, KEYS.host)).toBeNull()
+  const address = byTest(page, 'system-address')
+  await address.fill(server.url)
+  await address.blur()
+  await address.fill('plant.example')
+  await address.blur()
+  const error = byTest(page, 'system-address-error')
+  await expect(error).toHaveText('系统地址须以 http:// 或 https:// 开头')
+  await expect(address).toHaveAttribute('aria-invalid', 'true')
+  expect(await stored(page, KEYS.host)).toBe(server.url)
+  await byTest(page, 'system-confirm').click()
+  await expect(error).toBeVisible()
+  await expect(page.locator('[data-test="login-submit"]')).toHaveCount(0)
+
+  await address.fill(`https://${server.url.slice('http://'.length)}`)
+  await expect(error).toHaveCount(0)
+})
+
+test('a QR code that holds no system address says so and changes nothing', async ({ page, server }) => {
+  for (const text of [JSON.stringify({ host: 'javascript:alert(document.domain)', user: 'x' }), 'OBJ-0001', JSON.stringify({ host: 'plant.example' })]) {
+    await page.goto(server.url + '/')
+    await scanPicture(page, text)
+    await expect(page.locator('.van-toast').filter({ hasText: '该二维码不含系统地址' })).toBeVisible()
+    await expect(byTest(page, 'system-address')).toHaveValue('')
+    expect(await stored(page, KEYS.host)).toBeNull()
+  }
   await expect(byTest(page, 'system-confirm')).toBeDisabled()
+})
+
+test('a numeric token in a QR code signs in with that number', async ({ page, server }) => {
+  await page.goto(server.url + '/')
+  const byToken = page.waitForRequest((r) => (r.postDataJSON() as { action?: string } | null)?.action === 'app_get_user_by_token')
+  await scanPicture(page, JSON.stringify({ host: server.url, user: 20260105 }))
+  expect((await byToken).headers().authorization).toBe('Bearer 20260105')
+  // The stand-in server knows no such token: the refusal leads to the login screen.
+  await expect(byTest(page, 'login-submit')).toBeVisible()
 })
 
 test('a refused QR token clears the user and leads to the login screen', async ({ page, server }) => {
@@ -233,4 +264,41 @@ test('cancelling the scanner, by its control or by going back, changes nothing',
   await expect(byTest(page, 'system-address')).toBeVisible()
   await expect(byTest(page, 'system-address')).toHaveValue('')
   expect(await stored(page, KEYS.host)).toBeNull()
+})
+
+test('two taps on 登录 sign in once', async ({ page, server }) => {
+  await openLogin(page, server)
+  const { username, password } = server.accounts.admin
+  await byTest(page, 'login-username').fill(username)
+  await byTest(page, 'login-password').fill(password)
+  const logins: string[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/http/user/login')) logins.push(r.url()) })
+  await byTest(page, 'login-submit').evaluate((el: HTMLElement) => { el.click(); el.click() })
+  await expect(workspaceTab(page)).toHaveAttribute('aria-current', 'page')
+  expect(logins).toHaveLength(1)
+})
+
+test('a sign-in whose user record cannot be fetched leaves nobody signed in', async ({ page, server }) => {
+  await server.fault('zanauth', 'get_user_item', 500, { code: 500, msg: '用户服务不可用' })
+  await openLogin(page, server)
+  await byTest(page, 'login-username').fill(server.accounts.admin.username)
+  await byTest(page, 'login-password').fill(server.accounts.admin.password)
+  await byTest(page, 'login-submit').click()
+  await expect(page.getByText('用户服务不可用')).toBeVisible()
+  expect(await storedUser(page)).toBeNull()
+  await expect(byTest(page, 'login-username')).toHaveValue(server.accounts.admin.username)
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '欢迎登录' })).toBeVisible()
+  await expect(workspaceTab(page)).toHaveCount(0)
+})
+
+test("a captive portal's page in place of the answer is reported, not taken for one", async ({ page, server }) => {
+  await server.fault('*', '/http/user/login', 200, '<html><body>Please accept the Wi-Fi terms</body></html>')
+  await openLogin(page, server)
+  await byTest(page, 'login-username').fill(server.accounts.admin.username)
+  await byTest(page, 'login-password').fill(server.accounts.admin.password)
+  await byTest(page, 'login-submit').click()
+  await expect(page.getByText('网络异常或发生未知错误')).toBeVisible()
+  await expect(byTest(page, 'login-submit')).toBeEnabled()
+  expect(await storedUser(page)).toBeNull()
 })
