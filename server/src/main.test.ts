@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -70,6 +70,25 @@ describe('QR page', () => {
     const res = await app.inject({ method: 'GET', url: `/qr?host=${encodeURIComponent(host)}`, headers: { host: '10.1.2.3:8787' } })
     expect(res.statusCode).toBe(status)
     expect(res.body).toContain(shown)
+  })
+})
+
+describe('connections and data', () => {
+  it('times out requests that never finish and idle connections', async () => {
+    const app = await build()
+    const s = app.server
+    for (const ms of [s.requestTimeout, s.headersTimeout, s.keepAliveTimeout, s.timeout]) {
+      expect(ms).toBeGreaterThan(0)
+      expect(ms).toBeLessThanOrEqual(120_000)
+    }
+  })
+
+  it('creates the data folder, database and push key for their owner only', async () => {
+    const dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'halvex-modes-')), 'data')
+    const app = await build({ HALVEX_DATA_DIR: dataDir })
+    const mode = (p: string) => statSync(path.join(dataDir, p)).mode & 0o777
+    expect(['', 'storage', 'halvex.sqlite', 'push.key'].map(mode)).toEqual([0o700, 0o700, 0o600, 0o600])
+    await app.close()
   })
 })
 

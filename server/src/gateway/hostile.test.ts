@@ -20,7 +20,7 @@ function leaves(schema: Json, at = 'body'): { at: string; schema: Json }[] {
   return ['string', 'integer', 'number'].includes(schema.type as string) ? [{ at, schema }, ...inner] : inner
 }
 
-const isScalarOf = (schema: Json, types: string[]) =>
+const isScalarOf = (schema: Json, types: string[]): boolean =>
   types.includes(schema.type as string) || ((schema.anyOf ?? []) as Json[]).some((s) => isScalarOf(s, types))
 
 /** Values a declared property must never accept, by what the property is. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hashPassword, verifyPassword } from '../plugins/auth.ts'
 import { build } from '../testing.ts'
 
 const login = (app: Awaited<ReturnType<typeof build>>, body: Record<string, unknown>) =>
@@ -42,6 +43,31 @@ describe('sign-in', () => {
     expect(limited.json().code).toBe(429)
     expect(limited.headers['retry-after']).toBeDefined()
     expect((await login(app, { username: 'tech', password: 'halvex-demo' })).json().code).toBe(200)
+  })
+
+  it('limits failures at one account whatever the address, and sign-ins per address whatever the account', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '3' })
+    const from = (remoteAddress: string, body: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/http/user/login', remoteAddress, payload: body })
+    for (let i = 1; i <= 3; i++) await from(`10.0.0.${i}`, { username: 'admin', password: `guess-${i}` })
+    const guarded = await from('10.0.0.4', { username: 'admin', password: 'halvex-demo' })
+    expect([guarded.statusCode, guarded.json().code]).toEqual([429, 429])
+    expect(Number(guarded.headers['retry-after'])).toBeGreaterThan(0)
+
+    // Ten times the account limit from one address, each with a new name, then no more.
+    for (let i = 0; i < 30; i++) expect((await from('10.9.9.9', { username: `random-${i}`, password: 'x' })).statusCode).toBe(200)
+    const flooded = await from('10.9.9.9', { username: 'tech', password: 'halvex-demo' })
+    expect([flooded.statusCode, flooded.json().code]).toEqual([429, 429])
+    expect((await from('10.9.9.10', { username: 'tech', password: 'halvex-demo' })).json().code).toBe(200)
+  })
+
+  it('checks passwords off the event loop, so other work runs while one is hashed', async () => {
+    for (const stored of [hashPassword('halvex-demo'), undefined]) {
+      let otherWorkRan = false
+      setImmediate(() => { otherWorkRan = true })
+      await verifyPassword('a guess', stored)
+      expect(otherWorkRan).toBe(true)
+    }
   })
 
   it('gives the login screen its configuration as JSON text', async () => {

@@ -51,6 +51,20 @@ describe('push', () => {
     stream.close()
   })
 
+  it('opens the stream to a client served from another origin', async () => {
+    const app = await build()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/push/events?client_id=client-cors-1`
+    const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      const req = http.get(url, { headers: { origin: 'http://192.168.1.9:5173' } }, (res) => {
+        resolve(res.headers)
+        req.destroy()
+      })
+      req.on('error', reject)
+    })
+    expect([headers['content-type'], headers['access-control-allow-origin']]).toEqual(['text/event-stream; charset=utf-8', '*'])
+  })
+
   it('refuses to send without the test setting or the local key', async () => {
     const app = await build()
     const res = await app.inject({ method: 'POST', url: '/push/send', payload: { username: 'admin', title: 't', body: 'b' } })
