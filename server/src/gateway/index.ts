@@ -4,6 +4,7 @@ import { appConfig } from './app-config.ts'
 import { zanauthApps } from './zanauth-apps.ts'
 import { objectModule } from './object.ts'
 import { agentModule } from './agent.ts'
+import { favComponentsModule } from './fav-components.ts'
 
 // Add a module: one import above and one entry here. Modules sharing a block_mapping are merged.
 export const modules: GatewayModule[] = [
@@ -12,4 +13,5 @@ export const modules: GatewayModule[] = [
   zanauthApps,
   objectModule,
   agentModule,
+  favComponentsModule,
 ]

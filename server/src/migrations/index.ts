@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { base } from './001-base.ts'
 import { plant } from './002-plant.ts'
+import { workspace } from './010-workspace.ts'
 
 /** One schema step; `id` is its number, applied once and in order. */
 export interface Migration {
@@ -13,6 +14,7 @@ export interface Migration {
 export const migrations: Migration[] = [
   base,
   plant,
+  workspace,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */

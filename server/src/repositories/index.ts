@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { apps } from './apps.ts'
 import { devices } from './devices.ts'
+import { favComponents } from './fav-components.ts'
 import { files } from './files.ts'
 import { objects } from './objects.ts'
 import type { RepositoryPlugin } from './repository.ts'
@@ -18,6 +19,7 @@ export const repositories: RepositoryPlugin[] = [
   files,
   apps,
   objects,
+  favComponents,
   taskLogs,
 ]
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerConfig } from '../config.ts'
 import { baseSeed } from './base.ts'
 import { plantSeed } from './plant.ts'
+import { workspaceSeed } from './workspace.ts'
 
 export interface SeedContext {
   config: ServerConfig
@@ -19,6 +20,7 @@ export interface Seeder {
 export const seeders: Seeder[] = [
   baseSeed,
   plantSeed,
+  workspaceSeed,
 ]
 
 /** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */
