@@ -4,7 +4,11 @@ import { appConfig } from './app-config.ts'
 import { zanauthApps } from './zanauth-apps.ts'
 import { objectModule } from './object.ts'
 import { agentModule } from './agent.ts'
+import { collectModule } from './collect.ts'
+import { mosaicModule } from './mosaic.ts'
 import { favComponentsModule } from './fav-components.ts'
+import { retainerModule } from './retainer.ts'
+import { zantimerModule } from './zantimer.ts'
 
 // Add a module: one import above and one entry here. Modules sharing a block_mapping are merged.
 export const modules: GatewayModule[] = [
@@ -13,5 +17,9 @@ export const modules: GatewayModule[] = [
   zanauthApps,
   objectModule,
   agentModule,
+  collectModule,
+  mosaicModule,
   favComponentsModule,
+  retainerModule,
+  zantimerModule,
 ]

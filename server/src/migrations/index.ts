@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { base } from './001-base.ts'
 import { plant } from './002-plant.ts'
+import { collect } from './030-collect.ts'
 import { workspace } from './010-workspace.ts'
+import { handling } from './020-handling.ts'
 
 /** One schema step; `id` is its number, applied once and in order. */
 export interface Migration {
@@ -14,7 +16,9 @@ export interface Migration {
 export const migrations: Migration[] = [
   base,
   plant,
+  collect,
   workspace,
+  handling,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */

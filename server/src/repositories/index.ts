@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { apps } from './apps.ts'
+import { collect } from './collect.ts'
 import { devices } from './devices.ts'
 import { favComponents } from './fav-components.ts'
 import { files } from './files.ts'
@@ -9,6 +10,8 @@ import { taskLogs } from './task-logs.ts'
 import { tokens } from './tokens.ts'
 import { userConfig } from './user-config.ts'
 import { users } from './users.ts'
+import { retainers } from './retainers.ts'
+import { cares } from './cares.ts'
 
 // Add a repository: one file that decorates the instance (see users.ts), one import above and one entry here.
 export const repositories: RepositoryPlugin[] = [
@@ -19,8 +22,11 @@ export const repositories: RepositoryPlugin[] = [
   files,
   apps,
   objects,
+  collect,
   favComponents,
   taskLogs,
+  retainers,
+  cares,
 ]
 
 export function repositoriesPlugin(app: FastifyInstance) {

@@ -3,6 +3,8 @@ import type { ServerConfig } from '../config.ts'
 import { baseSeed } from './base.ts'
 import { plantSeed } from './plant.ts'
 import { workspaceSeed } from './workspace.ts'
+import { objectDetailSeed } from './object-detail.ts'
+import { handlingSeed } from './handling.ts'
 
 export interface SeedContext {
   config: ServerConfig
@@ -21,6 +23,8 @@ export const seeders: Seeder[] = [
   baseSeed,
   plantSeed,
   workspaceSeed,
+  objectDetailSeed,
+  handlingSeed,
 ]
 
 /** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */

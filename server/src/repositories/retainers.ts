@@ -1,0 +1,98 @@
+import type { Database } from 'better-sqlite3'
+import { dayTime } from '../time.ts'
+import { listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
+import { repository } from './repository.ts'
+
+export const RETAINER_TABLE: TableSpec = {
+  from: 'retainers r LEFT JOIN objects o ON o.uid = r.object_id AND o.tenant_id = r.tenant_id',
+  select: `r.uid, r.label_cn, r.label_local, r.alias, r.category, r.object_id, COALESCE(o.name, '') AS object_name, r.code,
+    r.elapsed, r.description, r.opened_at, r.close_at, r.retained, r.created`,
+  // Newest first; the id keeps pages apart for retainers opened at the same moment.
+  order: 'r.opened_at DESC, r.id DESC',
+  fields: {
+    uid: { sql: 'r.uid', kind: 'text' },
+    label_cn: { sql: 'r.label_cn', kind: 'text' },
+    label_local: { sql: 'r.label_local', kind: 'text' },
+    alias: { sql: 'r.alias', kind: 'text' },
+    category: { sql: 'r.category', kind: 'text' },
+    object_id: { sql: 'r.object_id', kind: 'text' },
+    object_name: { sql: 'o.name', kind: 'text' },
+    code: { sql: 'r.code', kind: 'text' },
+    retained: { sql: 'r.retained', kind: 'number' },
+    opened_at: { sql: 'r.opened_at', kind: 'time' },
+    close_at: { sql: 'r.close_at', kind: 'time' },
+    created: { sql: 'r.created', kind: 'time' },
+  },
+}
+
+export const SERVICE_TABLE: TableSpec = {
+  from: 'service_records s',
+  select: `s.uid, s.source_id, s.source, s.object_id, s.staff_id, s.staff_name, s.name, s.file, s.description, s.category,
+    s.service_at, s.created`,
+  order: 's.created, s.id',
+  fields: {
+    uid: { sql: 's.uid', kind: 'text' },
+    source_id: { sql: 's.source_id', kind: 'text' },
+    source: { sql: 's.source', kind: 'text' },
+    object_id: { sql: 's.object_id', kind: 'text' },
+    staff_name: { sql: 's.staff_name', kind: 'text' },
+    created: { sql: 's.created', kind: 'time' },
+  },
+}
+
+export type RetainerRow = Record<string, unknown> & { uid: string }
+
+/** What `create_service` stores; the server adds the identifier and `created`. */
+export interface NewService {
+  source_id: string
+  source: string
+  object_id: string
+  staff_id: number
+  staff_name: string
+  name: string
+  file: string
+  description: string
+  category: string
+  service_at: string
+}
+
+export function retainersRepository(db: Database) {
+  const withEvents = db.prepare(`SELECT ${RETAINER_TABLE.select}, r.fv_list, r.events FROM ${RETAINER_TABLE.from}
+    WHERE r.uid = ? AND r.tenant_id = ?`)
+  const exists = db.prepare('SELECT 1 FROM retainers WHERE uid = ? AND tenant_id = ?').pluck()
+  const insert = db.prepare(`INSERT INTO service_records (tenant_id, uid, source_id, source, object_id, staff_id, staff_name, name, file,
+    description, category, service_at, created) VALUES (@tenant_id, @uid, @source_id, @source, @object_id, @staff_id, @staff_name, @name,
+    @file, @description, @category, @service_at, @created)`)
+  const lastId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM service_records').pluck()
+
+  return {
+    page(params: ListParams, fixed: SqlPart[]): Page<RetainerRow> {
+      return listPage<RetainerRow>(db, RETAINER_TABLE, params, fixed)
+    },
+    /** The retainer with its events and parameter names, or null. */
+    withEvents(uid: string, tenantId: number): RetainerRow | null {
+      const row = withEvents.get(uid, tenantId) as Record<string, unknown> | undefined
+      if (!row) return null
+      return { ...row, fv_list: JSON.parse(String(row.fv_list)), events: JSON.parse(String(row.events)) } as RetainerRow
+    },
+    exists(uid: string, tenantId: number): boolean {
+      return exists.get(uid, tenantId) === 1
+    },
+    services(params: ListParams, fixed: SqlPart[]): Page<Record<string, unknown>> {
+      return listPage(db, SERVICE_TABLE, params, fixed)
+    },
+    addService(tenantId: number, service: NewService): string {
+      const uid = `SV${String((lastId.get() as number) + 1).padStart(6, '0')}`
+      insert.run({ ...service, tenant_id: tenantId, uid, created: dayTime() })
+      return uid
+    },
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    retainers: ReturnType<typeof retainersRepository>
+  }
+}
+
+export const retainers = repository('retainers', retainersRepository)
