@@ -73,3 +73,4 @@ console.log('')
 // The list and workspace benches drive the client just built.
 await import('./list.ts')
 await import('./workspace.ts')
+await import('./signin-flood.ts')
