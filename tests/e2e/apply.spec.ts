@@ -102,3 +102,59 @@ test('a double tap on a tile opens the application once', async ({ page, server 
   await page.locator('.zan-nav-bar .back').click()
   await expect(section(page, '全部应用')).toBeVisible()
 })
+
+test('adding applications starts from the unsaved edits of the group and saves them with the choice', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  await expect(section(page, '常用应用').locator('.apply__name').first()).toBeVisible()
+  const names = await section(page, '常用应用').locator('.apply__name').allTextContents()
+  expect(names.length).toBeGreaterThan(1)
+  const [removed, ...kept] = names
+
+  await menuEntry(page, '管理分组')
+  await section(page, '常用应用').locator('.apply__tile', { hasText: removed }).getByRole('button', { name: 'remove' }).click()
+  await section(page, '常用应用').getByRole('button', { name: 'edit' }).click()
+  await page.locator('.group-modal').getByPlaceholder('请输入').fill('每天用')
+  await page.locator('.group-modal').getByRole('button', { name: '确定' }).click()
+  await section(page, '每天用').getByText('添加应用').click()
+
+  await expect(page.getByRole('heading', { name: '新增应用' })).toBeVisible()
+  const chosen = page.locator('.add-apply .apply__section').filter({ has: page.getByRole('heading', { name: '每天用', exact: true }) })
+  await expect(chosen.locator('.apply__name')).toHaveText(kept)
+  const all = page.locator('.add-apply .apply__section[data-uid="all"]')
+  const extra = (await all.locator('.apply__tile').filter({ has: page.getByRole('button', { name: 'add' }) }).first().locator('.apply__name').textContent()) ?? ''
+  await all.locator('.apply__tile', { hasText: extra }).getByRole('button', { name: 'add' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect(section(page, '每天用').locator('.apply__name')).toHaveText([...kept, extra])
+  await page.reload()
+  await tab(page, '应用').click()
+  await expect(section(page, '每天用').locator('.apply__name')).toHaveText([...kept, extra])
+  await expect(section(page, '常用应用')).toHaveCount(0)
+})
+
+test('the group editor takes Confirm again after a failed request', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  await expect(section(page, '全部应用')).toBeVisible()
+  let cut = true
+  await page.route('**/http/middle_platform/api', (route) => {
+    const action = (route.request().postDataJSON() as { action?: string } | null)?.action
+    if (action === 'add_tenant_group' && cut) {
+      cut = false
+      return route.abort('internetdisconnected')
+    }
+    return route.fallback()
+  })
+  await menuEntry(page, '添加分组')
+  const modal = page.locator('.group-modal')
+  await modal.getByPlaceholder('请输入').fill('夜班')
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('网络异常或发生未知错误')).toBeVisible()
+  await expect(modal.getByRole('button', { name: '确定' })).toBeEnabled()
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('添加分组成功')).toBeVisible()
+  await expect(section(page, '夜班')).toBeVisible()
+})
