@@ -22,7 +22,8 @@ export type AppAlias = keyof typeof APPLICATIONS
 /** Which applications each profile is granted, in catalogue order. */
 export const PROFILE_APPS: Record<ViewProfile, AppAlias[]> = {
   admin: ['ys_objects', 'ys_terminals', 'ys_customers', 'ys_reports', 'ys_retainers', 'ys_cares'],
-  tech: ['ys_objects', 'ys_terminals', 'ys_retainers', 'ys_cares'],
+  // The technician handles faults but not maintenance, so the app's not-granted messages can be seen.
+  tech: ['ys_objects', 'ys_terminals', 'ys_retainers'],
 }
 
 const plain = (name: string, field: string, sort: number, checked = true): FieldDescriptor => ({

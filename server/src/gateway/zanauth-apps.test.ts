@@ -27,7 +27,7 @@ describe('role menus and view definitions', () => {
     expect(admin[0]).toMatchObject({ id: 1, name: '对象管理', logo: 'app/shortcut/ys_objects.svg', logo_type: 2 })
     expect(admin.find((e) => e.alias === 'ys_reports')).toMatchObject({ logo: '' })
     for (const e of admin.filter((a) => a.logo_type === 2)) expect(existsSync(path.join(plant.storageDir, e.logo))).toBe(true)
-    expect((await menu('tech')).map((e) => e.alias)).toEqual(['ys_objects', 'ys_terminals', 'ys_retainers', 'ys_cares'])
+    expect((await menu('tech')).map((e) => e.alias)).toEqual(['ys_objects', 'ys_terminals', 'ys_retainers'])
   })
 
   it('refuses the menu of a role the caller does not hold', async () => {
