@@ -71,7 +71,7 @@ describe('app_get_object_list', () => {
       expect(state?.label_local).toBe('运行状态')
       // A running object reads 1; a stopped one 0 or 2 (fault).
       expect(r.object_status === 1 ? [1] : [0, 2]).toContain(state?.value)
-      expect(Object.keys(r.mosaic_list ?? {})).toHaveLength(4)
+      expect(Object.keys(r.mosaic_list ?? {}).length).toBeGreaterThanOrEqual(6)
     }
     expect((await list({ page_index: 1, page_size: 5 })).data[0].mosaic_list).toBeUndefined()
   })

@@ -61,7 +61,9 @@ export const objectModule: GatewayModule = {
       for (const p of ctx.app.objects.points([object.uid, ...object.object_list])) {
         ;(fvMap[p.object_id] ??= []).push({ fv: p.fv, label_local: english(ctx.body) ? p.label_en : p.label_cn, unit: p.unit })
       }
-      return ok({ ...object, object_fv_map: fvMap })
+      // An object whose terminal list was never set has none, rather than a null one.
+      const { terminal_list: terminals, ...rest } = object
+      return ok({ ...rest, ...(terminals === null ? {} : { terminal_list: terminals }), object_fv_map: fvMap })
     }),
   },
 }

@@ -4,6 +4,7 @@ import { gatewayRoutes } from './gateway.ts'
 import { loginRoutes } from './login.ts'
 import { pushRoutes } from './push.ts'
 import { qrRoutes } from './qr.ts'
+import { webviewRoutes } from './webview.ts'
 
 // The fixed paths and pages (the monitoring page …): one import and one entry each.
 export const routePlugins: FastifyPluginAsync[] = [
@@ -12,4 +13,5 @@ export const routePlugins: FastifyPluginAsync[] = [
   fileRoutes,
   pushRoutes,
   qrRoutes,
+  webviewRoutes,
 ]
