@@ -19,12 +19,12 @@ async function gateway<T>(server: DemoServer, token: unknown, body: Record<strin
 
 const widget = (page: Page, uid: string) => page.locator(`.nav-screen:visible .workspace-dashboard__block[data-widget="${uid}"]`)
 const shownWidgets = (page: Page) => page.locator('.nav-screen:visible .workspace-dashboard__block')
-const editRows = (page: Page) => page.locator('.edit-workspace__row')
+const editRows = (page: Page) => page.locator('.nav-screen:visible .edit-workspace__row')
 
 async function openEditing(page: Page): Promise<void> {
   await page.locator('[data-test="workspace-more"]').click()
   await page.getByRole('menuitem', { name: '管理工作台' }).click()
-  await expect(page.locator('.zan-nav-bar .title')).toHaveText('工作台编辑')
+  await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
 }
 
 test('the status ring counts the tenant\'s running and stopped objects, and 运行 opens the running objects', async ({ page, server }) => {
@@ -45,8 +45,8 @@ test('the status ring counts the tenant\'s running and stopped objects, and 运�
   const views = page.waitForRequest(isAction('get_mobile_view_for_role'))
   await ring.locator('[data-fv="run"]').dblclick()
   expect((await views).postDataJSON()).toMatchObject({ app_id: 'ys_objects', role_id: (user.roles as { id: number }[])[0].id })
-  await expect(page.locator('.zan-nav-bar .title')).toHaveText('对象管理')
-  await expect(page.locator('.zan-view-tab .tab.active')).toHaveText('运行')
+  await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('对象管理')
+  await expect(page.locator('.nav-screen:visible .zan-view-tab .tab.active')).toHaveText('运行')
   // One tap's worth: the object list sits right above the workspace.
   await page.goBack()
   await expect(ring).toBeVisible()
@@ -99,7 +99,7 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计'])
 
   await page.getByRole('button', { name: '添加组件' }).click()
-  await expect(page.locator('.zan-nav-bar .title')).toHaveText('全部组件')
+  await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('全部组件')
   await expect(shownWidgets(page)).toHaveCount(3)
   await expect(widget(page, 'COM1001').locator('.widget-frame__badge')).toHaveText('已添加')
   const adds: unknown[] = []
@@ -108,10 +108,10 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(widget(page, 'COM1002').locator('.widget-frame__badge')).toHaveText('已添加')
   expect(adds).toEqual([expect.objectContaining({ component_uid: 'COM1002' })])
 
-  await page.locator('.workspace-edit__back').click()
-  await expect(page.locator('.zan-nav-bar .title')).toHaveText('工作台编辑')
+  await page.locator('.nav-screen:visible .workspace-edit__back').click()
+  await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计', '故障报警'])
-  await page.locator('.workspace-edit__back').click()
+  await page.locator('.nav-screen:visible .workspace-edit__back').click()
   await expect(shownWidgets(page)).toHaveCount(3)
 })
 
