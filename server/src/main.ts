@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { ServerConfig } from './config.ts'
 import { authPlugin } from './plugins/auth.ts'
+import { codeOutboxPlugin } from './plugins/code-outbox.ts'
 import { corsPlugin } from './plugins/cors.ts'
 import { databasePlugin } from './plugins/database.ts'
 import { errorHandlerPlugin } from './plugins/error-handler.ts'
@@ -19,7 +20,7 @@ export interface BuildOptions {
 }
 
 /** Slow or idle clients must not hold connections (and open files) for ever. */
-export const TIMEOUTS = {
+const TIMEOUTS = {
   /** Whole request received, uploads of the largest size on a slow line included. */
   requestMs: 120_000,
   headersMs: 15_000,
@@ -53,6 +54,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   repositoriesPlugin(app)
   authPlugin(app)
   pushPlugin(app)
+  codeOutboxPlugin(app)
   if (config.testFaults) faultsPlugin(app)
 
   await registerPictures(app)

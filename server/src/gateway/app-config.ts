@@ -3,7 +3,7 @@ import { s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
 
 /** The new-message switches; anything else is refused rather than stored. */
-export const PRIVATE_CONFIG_KEYS = ['receive_all_msg', 'receive_retainer_msg', 'receive_timer_msg', 'receive_report_msg'] as const
+const PRIVATE_CONFIG_KEYS = ['receive_all_msg', 'receive_retainer_msg', 'receive_timer_msg', 'receive_report_msg'] as const
 
 const key = s.oneOf(...PRIVATE_CONFIG_KEYS)
 

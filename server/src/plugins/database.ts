@@ -15,7 +15,7 @@ export interface DataPlace {
   close(): void
 }
 
-export const DATABASE_FILE = 'halvex.sqlite'
+const DATABASE_FILE = 'halvex.sqlite'
 
 /** The data holds password hashes and stored uploads: only the owner may read it. */
 export const OWNER_ONLY = { dir: 0o700, file: 0o600 } as const

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 
-export const INTERNAL_ERROR = { code: 500, msg: '服务器内部错误' }
+const INTERNAL_ERROR = { code: 500, msg: '服务器内部错误' }
 
 /** One answer shape for every failure; the details of a 5xx go to the log only. */
 export function errorHandlerPlugin(app: FastifyInstance) {

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 
-export const MAX_FILES = 9
+const MAX_FILES = 9
 
 export async function multipartPlugin(app: FastifyInstance) {
   await app.register(fastifyMultipart, {

@@ -17,7 +17,7 @@ const QUEUE_LIMIT = 20
 const QUEUE_TTL_MS = 3600_000
 
 /** Server-sent-event channels by push client id, with a short queue for absent clients. */
-export class PushHub {
+class PushHub {
   private channels = new Map<string, Set<ServerResponse>>()
   private queued = new Map<string, { at: number; message: PushMessage }[]>()
   private nextId = 1

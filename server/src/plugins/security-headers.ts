@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 // address, which need not be this server. Pages that the app frames allow this origin as parent.
 const FRAMED = ['/webview/', '/static/html/']
 
-export function contentSecurityPolicy(path: string): string {
+function contentSecurityPolicy(path: string): string {
   const framed = FRAMED.some((p) => path.startsWith(p))
   return [
     "default-src 'self'",

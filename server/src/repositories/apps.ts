@@ -25,7 +25,7 @@ export interface GroupRow {
   updated_at: string
 }
 
-export interface NewGroup {
+interface NewGroup {
   uid: string
   tenant_id: number
   platform: number

@@ -40,7 +40,7 @@ export const MAX_PAGE_SIZE = 100
 const MAX_CONDITIONS = 50
 const MAX_IN_VALUES = 1000
 /** Longest value of one condition; LIKE patterns beyond a few thousand characters fail inside SQLite. */
-export const MAX_VALUE_LENGTH = 256
+const MAX_VALUE_LENGTH = 256
 /** Longest condition text (`where_and` … as JSON text, `condition_expr`). */
 export const MAX_CONDITION_TEXT = 20_000
 

@@ -5,7 +5,7 @@ import { repository } from './repository.ts'
 const ONLINE_SQL = `COALESCE((SELECT MAX(t.online) FROM json_each(o.terminal_list) j JOIN terminals t ON t.uid = j.value), 0)`
 const RUN_STATE_SQL = `(SELECT d.value FROM data_points d WHERE d.object_id = o.uid AND d.fv = 'run_state')`
 
-export const OBJECT_TABLE: TableSpec = {
+const OBJECT_TABLE: TableSpec = {
   from: 'objects o LEFT JOIN customers c ON c.uid = o.customer_id AND c.tenant_id = o.tenant_id',
   select: `o.uid, o.name, o.model, o.reference, o.tag, o.image, o.created, o.customer_id, c.name AS customer_name, o.mapping_name,
     o.description, o.location, o.object_status, o.gis, o.custom_gis, o.parent_id, o.object_list, o.terminal_list, o.collect_list,

@@ -9,7 +9,7 @@ const CONTENT_SQL = `CASE l.exec_type
   WHEN 'sms' THEN json_extract(l.exec_param, '$.tpl_params[0]')
 END`
 
-export const TASK_LOG_TABLE: TableSpec = {
+const TASK_LOG_TABLE: TableSpec = {
   from: 'task_logs l',
   select: 'l.id, l.block_name, l.event_name, l.exec_type, l.exec_param, l.exec_time',
   order: 'l.exec_time DESC, l.id DESC',

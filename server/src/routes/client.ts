@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 /** Paths that belong to the server; everything else that a browser navigates to is the app. */
 const SERVER_PATHS = ['/http/', '/zanservice/', '/zanapplication/', '/webview', '/push/', '/__test/', '/qr']
 
-export const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
+const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
 
 /** Serves the built client: hashed assets for a year, the page and the rest revalidated. */
 export async function registerClient(app: FastifyInstance, clientDir: string) {

@@ -11,7 +11,7 @@ import { dayTime } from '../time.ts'
 export const STORAGE_PREFIX = '/zanservice/storage/'
 
 /** Accepted uploads: pictures and common office documents, by extension with their types. */
-export const ACCEPTED: Record<string, string[]> = {
+const ACCEPTED: Record<string, string[]> = {
   jpg: ['image/jpeg', 'image/pjpeg'],
   jpeg: ['image/jpeg', 'image/pjpeg'],
   png: ['image/png'],
@@ -57,7 +57,7 @@ export function storageFolder(system: string): string {
 }
 
 /** The file inside the storage root that a (decoded) request path names, or null (outside, missing or a folder). */
-export function storedFile(root: string, requested: string): string | null {
+function storedFile(root: string, requested: string): string | null {
   if (requested.includes('\0')) return null
   const base = realpathSync(root)
   const target = path.resolve(base, requested)

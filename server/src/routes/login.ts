@@ -4,13 +4,13 @@ import { DEVICE } from '../gateway/zanauth-users.ts'
 import { AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
 import { TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
 
-export const LOGIN_PATH = '/http/user/login'
-export const NO_LOGIN_CONFIG_PATH = '/http/user/no_login_config'
+const LOGIN_PATH = '/http/user/login'
+const NO_LOGIN_CONFIG_PATH = '/http/user/no_login_config'
 
-export const WRONG_CREDENTIALS = { code: 400, msg: '账号或密码错误' }
+const WRONG_CREDENTIALS = { code: 400, msg: '账号或密码错误' }
 
 /** How many more sign-ins one address may make than one account may fail. */
-export const ADDRESS_FACTOR = 10
+const ADDRESS_FACTOR = 10
 
 // Both optional here, so that a missing one gets the login screen's own words.
 const LOGIN_BODY = s.object({

@@ -42,7 +42,7 @@ function givenHost(request: FastifyRequest, host: string | undefined): string | 
 }
 
 /** The system address a phone should use: `?host=`, else the one the page was opened with, unless that is this machine only. */
-export function systemAddress(request: FastifyRequest, port: number, host?: string): string {
+function systemAddress(request: FastifyRequest, port: number, host?: string): string {
   const given = givenHost(request, host)
   if (given) return given
   if (!LOOPBACK.test(request.hostname)) return `${request.protocol}://${request.host}`
