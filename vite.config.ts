@@ -4,10 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { devServerOptions } from './build/devServer.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     vantIconFont(),
     vue(),
@@ -21,5 +22,6 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
-  server: { proxy: { '/http': 'http://127.0.0.1:8787', '/zanservice': 'http://127.0.0.1:8787', '/zanapplication': 'http://127.0.0.1:8787', '/webview': 'http://127.0.0.1:8787', '/push': 'http://127.0.0.1:8787' } },
-})
+  // Only serving needs the dev server settings, so a build never depends on them.
+  server: command === 'serve' ? devServerOptions(process.env) : {},
+}))

@@ -1,11 +1,11 @@
-// npm run dev: the server on its port and the Vite dev server in front of it (it proxies the server paths).
+// npm run dev: the server on its port and the Vite dev server in front of it, which hands the
+// server paths on to it (build/devServer.ts reads the same settings).
 import { createServer } from 'vite'
 import { banner } from './banner.ts'
 import { loadConfig } from './config.ts'
 import { buildServer } from './main.ts'
 
 const config = loadConfig(process.env)
-if (config.port !== 8787) console.warn(`HALVEX_PORT=${config.port}: the dev proxy in vite.config.ts expects 8787`)
 const app = await buildServer(config, { logger: true })
 await app.listen({ port: config.port, host: config.bind })
 
