@@ -23,6 +23,9 @@ function form(files: { field: string; name: string; type: string; data: Buffer }
 /** Every file below a folder, as paths relative to it. */
 const filesUnder = (dir: string): string[] => (existsSync(dir) ? readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name) : [])
 
+// A folder no seed fills, so that what an upload leaves there can be counted.
+const testFields = { name: '测试', system: 'app/upload-test', type: 'image' }
+
 const photoFields = { block_mapping: 'zanservice', action: 'upload_multi_file', name: '维保图片', system: 'app/timer', type: 'video' }
 
 describe('uploads', () => {
@@ -69,38 +72,41 @@ describe('uploads', () => {
       { field: 'file[]', name: 'a.png', type: 'image/png', data: PNG },
       { field: 'file[]', name: 'b.png', type: 'image/png', data: PNG },
       { field: 'file[]', name: 'tool.exe', type: 'application/octet-stream', data: PNG },
-    ], photoFields)
+    ], testFields)
     const res = await app.inject({ method: 'POST', url: '/http/file/multi_upload', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload })
     expect(res.statusCode).toBe(415)
     expect(app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
-    expect(filesUnder(path.join(app.storageDir, 'app/timer'))).toEqual([])
+    expect(filesUnder(path.join(app.storageDir, 'app/upload-test'))).toEqual([])
   })
 
   it('answers a malformed body with 400 and a message, keeping nothing', async () => {
     const app = await build()
     const token = await signIn(app)
-    const { payload, headers } = form([{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }], photoFields)
+    const { payload, headers } = form([{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }], testFields)
     const cut = payload.subarray(0, payload.length - 30)
     const res = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...headers, authorization: `Bearer ${token}` }, payload: cut })
     expect([res.statusCode, res.json().code]).toEqual([400, 400])
     expect(res.json().msg).toEqual(expect.any(String))
-    expect(filesUnder(path.join(app.storageDir, 'app/timer'))).toEqual([])
+    expect(filesUnder(path.join(app.storageDir, 'app/upload-test'))).toEqual([])
   })
 
   it('leaves no partial file behind when the upload is aborted', async () => {
     const app = await build()
     const token = await signIn(app)
     await app.listen({ port: 0, host: '127.0.0.1' })
-    const { payload, headers } = form([{ field: 'file', name: 'big.png', type: 'image/png', data: Buffer.alloc(512 * 1024, 1) }], photoFields)
+    const { payload, headers } = form([{ field: 'file', name: 'big.png', type: 'image/png', data: Buffer.alloc(512 * 1024, 1) }], testFields)
     const req = http.request({
       port: (app.server.address() as AddressInfo).port, method: 'POST', path: '/http/file/upload',
       headers: { ...headers, authorization: `Bearer ${token}`, 'content-length': payload.length },
     })
     req.on('error', () => {})
     req.write(payload.subarray(0, 200 * 1024))
-    const folder = path.join(app.storageDir, 'app/timer')
-    await expect.poll(() => filesUnder(folder).length).toBe(1)
-    req.destroy()
+    const folder = path.join(app.storageDir, 'app/upload-test')
+    try {
+      await expect.poll(() => filesUnder(folder).length).toBe(1)
+    } finally {
+      req.destroy()
+    }
     await expect.poll(() => filesUnder(folder)).toEqual([])
   })
 
