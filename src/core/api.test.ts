@@ -74,6 +74,10 @@ describe('failed exchanges', () => {
     ['status 200 with a JSON list', answer(200, '[1,2]'), ['网络异常或发生未知错误'], false],
     ['status 503 with plain text', answer(503, 'Service Unavailable'), ['网络异常或发生未知错误'], false],
     ['no answer (network, bad address, time-out)', NO_ANSWER, ['网络异常或发生未知错误'], false],
+    ['status 429 with a wait in seconds', { ...answer(429, { code: 429, msg: '登录尝试过于频繁，请稍后再试' }), retryAfter: '600' }, ['登录尝试过于频繁，请稍后再试（10 分钟后可再试）'], false],
+    ['status 429 with a short wait', { ...answer(429, { code: 429, msg: '太快了' }), retryAfter: '45' }, ['太快了（45 秒后可再试）'], false],
+    ['status 429 with a wait as a date', { ...answer(429, { msg: '太快了' }), retryAfter: new Date(Date.now() + 90_000).toUTCString() }, ['太快了（2 分钟后可再试）'], false],
+    ['status 429 without msg or wait', answer(429), ['操作过于频繁，请稍后再试'], false],
   ])('%s', async (_label, reply, expectedToasts, toLogin) => {
     const { delivered, failed, toasts } = await exchange(reply)
 

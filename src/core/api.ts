@@ -41,6 +41,15 @@ const TEXT_SYSTEM_ERROR = '系统错误！'
 const TEXT_BAD_GATEWAY = 'Web服务错误！'
 const TEXT_NOT_FOUND = '后台服务不存在！'
 const TEXT_NETWORK = '网络异常或发生未知错误'
+const TEXT_TOO_MANY = '操作过于频繁，请稍后再试'
+
+/** "（10 分钟后可再试）" from a Retry-After header (seconds or a date); '' when it names no wait. */
+function waitText(retryAfter: string | undefined, now = Date.now()): string {
+  if (!retryAfter) return ''
+  const seconds = /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) : (Date.parse(retryAfter) - now) / 1000
+  if (!(seconds > 0)) return ''
+  return seconds < 60 ? `（${Math.ceil(seconds)} 秒后可再试）` : `（${Math.ceil(seconds / 60)} 分钟后可再试）`
+}
 
 /** The body as a JSON object, or undefined for anything else (an HTML page, cut-off JSON, null, a list). */
 function parseBody(text: string): ApiBody | undefined {
@@ -102,6 +111,10 @@ function judge(answer: HttpAnswer): ApiBody | undefined {
       return undefined
     case 404:
       toast.error(TEXT_NOT_FOUND)
+      return undefined
+    case 429:
+      // Too many tries (sign-in, codes): the wait the server names is what the user needs to know.
+      toast.error((firstText(fields.msg) ?? TEXT_TOO_MANY) + waitText(answer.retryAfter))
       return undefined
   }
   if (empty) return undefined

@@ -20,6 +20,11 @@ describe('postJson', () => {
     expect(init).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{"a":1}' })
   })
 
+  it('passes on when a refusal says to try again', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('{"code":429}', { status: 429, headers: { 'Retry-After': '600' } })))
+    expect(await postJson('/api', {}, {})).toEqual({ answered: true, status: 429, text: '{"code":429}', retryAfter: '600' })
+  })
+
   it('reports no answer when the network fails', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
     expect(await postJson('http://unreachable', {}, {})).toEqual({ answered: false, status: 0, text: '' })

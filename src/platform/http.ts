@@ -10,6 +10,8 @@ export interface HttpAnswer {
   answered: boolean
   status: number
   text: string
+  /** the Retry-After header of a refusal that says when to try again */
+  retryAfter?: string
 }
 
 export interface DownloadAnswer {
@@ -51,7 +53,8 @@ export async function postJson(
       signal: abort.signal,
     })
     const text = await response.text()
-    return { answered: true, status: response.status, text }
+    const retryAfter = response.headers.get('Retry-After')
+    return { answered: true, status: response.status, text, ...(retryAfter === null ? {} : { retryAfter }) }
   } catch {
     // Network failure, malformed address or time-out: reported as "no answer".
     return NO_ANSWER

@@ -302,3 +302,18 @@ test("a captive portal's page in place of the answer is reported, not taken for 
   await expect(byTest(page, 'login-submit')).toBeEnabled()
   expect(await storedUser(page)).toBeNull()
 })
+
+test('after too many wrong passwords the login screen says how long to wait', async ({ page, server }) => {
+  await openLogin(page, server)
+  // The stand-in server allows many tries in journeys; its refusal is played here as it answers one.
+  await page.route('**/http/user/login', (route) => route.fulfill({
+    status: 429,
+    headers: { 'Retry-After': '600', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ code: 429, msg: '登录尝试过于频繁，请稍后再试' }),
+  }))
+  await byTest(page, 'login-username').fill(server.accounts.admin.username)
+  await byTest(page, 'login-password').fill('still-wrong')
+  await byTest(page, 'login-submit').click()
+  await expect(page.getByText('登录尝试过于频繁，请稍后再试（10 分钟后可再试）')).toBeVisible()
+  await expect(byTest(page, 'login-password')).toHaveValue('still-wrong')
+})
