@@ -1,0 +1,109 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+import { cameraPhoto, choosePhotos, hasExif, jpegSize } from './photos'
+
+const GATEWAY = '/http/middle_platform/api'
+const isAction = (action: string) => (request: Request) =>
+  request.url().endsWith(GATEWAY) && (request.postDataJSON() as { action?: string } | null)?.action === action
+
+const screen = (page: Page) => page.locator('.nav-screen:visible')
+const title = (page: Page) => screen(page).locator('.zan-nav-bar .title')
+
+/** The newest open fault or alarm, from the workspace's list widget: "传感器离线", with no history yet. */
+async function openNewestAlarm(page: Page): Promise<void> {
+  await page.locator('.nav-screen:visible .workspace-dashboard__block[data-widget="COM1002"] .zan-grid__row').first().click()
+  await expect(title(page)).toHaveText('传感器离线')
+}
+
+async function openForm(page: Page): Promise<void> {
+  await screen(page).locator('[data-test="add-handling"]').click()
+  await expect(title(page)).toHaveText('添加处理')
+}
+
+test('a note with two camera photos is filed with the photos scaled and without EXIF, and shows in the detail underneath', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openNewestAlarm(page)
+  await expect(screen(page).locator('.info .row').first()).toHaveText('报警名称传感器离线')
+  await expect(screen(page).locator('.section')).toHaveText('报警历程')
+  await expect(screen(page).locator('.zan-null-data')).toBeVisible()
+
+  await openForm(page)
+  const photos = [await cameraPhoto(page, 'wide.jpg', 2600, 1950), await cameraPhoto(page, 'tall.jpg', 1950, 2600)]
+  await choosePhotos(page, photos)
+  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(2, { timeout: 15_000 })
+  await screen(page).locator('[data-test="description"]').fill('更换传感器接线端子')
+  const sent = page.waitForRequest(isAction('create_service'))
+  await screen(page).locator('[data-test="submit"]').click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ source_id: 'RT0102', source: 'retainer', staff_name: 'admin', description: '更换传感器接线端子', name: '', category: '' })
+  expect(String(body.file).split(',')).toHaveLength(2)
+
+  await expect(title(page)).toHaveText('传感器离线')
+  const note = screen(page).locator('[data-test="service"]')
+  await expect(note).toHaveCount(1)
+  await expect(screen(page).locator('.card')).toContainText('处理描述：更换传感器接线端子')
+  const shown = screen(page).locator('[data-test="service-photo"]')
+  await expect(shown).toHaveCount(2)
+  for (const src of await shown.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))) {
+    const answer = await fetch(src)
+    expect(answer.headers.get('content-type')).toMatch(/^image\/jpeg/)
+    const stored = Buffer.from(await answer.arrayBuffer())
+    expect(stored.length).toBeLessThan(Math.min(...photos.map((p) => p.buffer.length)))
+    expect(hasExif(stored)).toBe(false)
+    const size = jpegSize(stored)
+    expect(Math.max(size.width, size.height)).toBe(1920)
+  }
+  expect(photos.every((p) => hasExif(p.buffer))).toBe(true)
+})
+
+test('a failed upload stays as a tile with retry, and a refused note keeps what was typed', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openNewestAlarm(page)
+  await openForm(page)
+
+  await server.fault('*', '/http/file/multi_upload', 503, { code: 503, msg: 'busy' })
+  await choosePhotos(page, [await cameraPhoto(page, 'small.jpg', 800, 600)])
+  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
+  const failed = screen(page).locator('[data-test="pending-photo"].failed')
+  await expect(failed).toHaveCount(1)
+  await server.clearFaults()
+  await failed.locator('[data-test="retry"]').click()
+  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(1)
+  await expect(screen(page).locator('[data-test="pending-photo"]')).toHaveCount(0)
+
+  await screen(page).locator('[data-test="description"]').fill('等待备件')
+  await server.fault('retainer', 'create_service', 200, { code: 400, msg: '处理记录暂不能提交' })
+  const tries: Request[] = []
+  page.on('request', (r) => { if (isAction('create_service')(r)) tries.push(r) })
+  await screen(page).locator('[data-test="submit"]').dblclick()
+  await expect(page.locator('.van-toast', { hasText: '处理记录暂不能提交' })).toBeVisible()
+  expect(tries).toHaveLength(1)
+  await expect(title(page)).toHaveText('添加处理')
+  await expect(screen(page).locator('[data-test="description"]')).toHaveValue('等待备件')
+  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(1)
+
+  await server.clearFaults()
+  await screen(page).locator('[data-test="submit"]').click()
+  await expect(title(page)).toHaveText('传感器离线')
+  await expect(screen(page).locator('.card', { hasText: '等待备件' })).toHaveCount(1)
+})
+
+test('a typed note survives a reload of the app and is gone once filed', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openNewestAlarm(page)
+  await openForm(page)
+  await screen(page).locator('[data-test="description"]').fill('阀门已关闭，待复查')
+
+  await page.reload()
+  await openNewestAlarm(page)
+  await openForm(page)
+  await expect(screen(page).locator('[data-test="description"]')).toHaveValue('阀门已关闭，待复查')
+  await screen(page).locator('[data-test="submit"]').click()
+  await expect(title(page)).toHaveText('传感器离线')
+
+  await openForm(page)
+  await expect(screen(page).locator('[data-test="description"]')).toHaveValue('')
+})
