@@ -9,6 +9,8 @@ import { mosaicModule } from './mosaic.ts'
 import { favComponentsModule } from './fav-components.ts'
 import { retainerModule } from './retainer.ts'
 import { zantimerModule } from './zantimer.ts'
+import { accountModule } from './account.ts'
+import { feedbackModule } from './feedback.ts'
 
 // Add a module: one import above and one entry here. Modules sharing a block_mapping are merged.
 export const modules: GatewayModule[] = [
@@ -22,4 +24,6 @@ export const modules: GatewayModule[] = [
   favComponentsModule,
   retainerModule,
   zantimerModule,
+  accountModule,
+  feedbackModule,
 ]

@@ -9,6 +9,12 @@ describe('update_user', () => {
     const token = await signIn(app, 'tech')
     const avatar = await gateway(app, token, { ...update, id: 2, head_image: '/zanservice/storage/app/user/202405/ab12.png' })
     expect(avatar.json()).toMatchObject({ code: 200, result: { id: 2, head_image: '/zanservice/storage/app/user/202405/ab12.png' } })
+    // A new e-mail address is taken once it was proven with a code.
+    const codes = new Map<string, string>()
+    app.codeOutbox.listen((sent) => codes.set(sent.address, sent.code))
+    const auth = { authorization: `Bearer ${token}` }
+    await app.inject({ method: 'POST', url: '/http/user-info/email/send', headers: auth, payload: { email: 'wang@plant.example' } })
+    await app.inject({ method: 'POST', url: '/http/user-info/email/verify', headers: auth, payload: { email: 'wang@plant.example', code: codes.get('wang@plant.example') } })
     const mail = await gateway(app, token, { ...update, id: 2, username: 'tech', email: 'wang@plant.example' })
     expect(mail.json().result).toMatchObject({ email: 'wang@plant.example', mobile: '13900139000' })
     const item = await gateway(app, token, { block_mapping: 'zanauth', action: 'get_user_item', id: 2 })

@@ -2,9 +2,10 @@ import type { UserChanges, UserRecord } from '../repositories/users.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { bounds, s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
+import { takeVerifiedChanges } from './verified-changes.ts'
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/
-const MOBILE = /^\+?[0-9]{5,20}$/
+export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/
+export const MOBILE = /^\+?[0-9]{5,20}$/
 /** A stored avatar: a path under the storage root (optionally with its prefix), no way out of it. */
 const HEAD_IMAGE = /^(\/zanservice\/storage\/)?(?!.*\.\.)[A-Za-z0-9_\-/]{1,200}\.[A-Za-z0-9]{2,5}$/
 
@@ -62,7 +63,9 @@ export const zanauthUsers: GatewayModule = {
     update_user: action(UPDATE, ({ app, user, body }) => {
       if ((body.id ?? user.id) !== user.id) throw new ReplyError(403, '只能修改自己的资料')
       if (body.username !== undefined && body.username !== user.username) throw new ReplyError(400, '登录名不能修改')
-      app.users.update(user.id, userChanges(body))
+      const changes = userChanges(body)
+      takeVerifiedChanges(app, user.id, changes)
+      app.users.update(user.id, changes)
       return ok(app.users.record(user.id), '修改成功')
     }),
 

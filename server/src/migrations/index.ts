@@ -4,6 +4,7 @@ import { plant } from './002-plant.ts'
 import { collect } from './030-collect.ts'
 import { workspace } from './010-workspace.ts'
 import { handling } from './020-handling.ts'
+import { account } from './050-account.ts'
 
 /** One schema step; `id` is its number, applied once and in order. */
 export interface Migration {
@@ -19,6 +20,7 @@ export const migrations: Migration[] = [
   collect,
   workspace,
   handling,
+  account,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */

@@ -7,11 +7,13 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
 export const UNAUTHORIZED = { code: 401, msg: '登录已失效，请重新登录' }
 
+const storedHash = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64; synchronous, for the seed and tests only. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), hash.toString('base64')].join('$')
+  return storedHash(salt, scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }))
 }
 
 // Checked against when the username is unknown, so a missing account costs the same time as a wrong password.
@@ -20,6 +22,12 @@ const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'))
 // Hashing runs on the thread pool: a flood of sign-ins must not stall every other request.
 const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** The form of `hashPassword`, computed off the event loop (a password change while serving). */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return storedHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }))
+}
 
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$')

@@ -12,6 +12,8 @@ import { userConfig } from './user-config.ts'
 import { users } from './users.ts'
 import { retainers } from './retainers.ts'
 import { cares } from './cares.ts'
+import { verificationCodes } from './verification-codes.ts'
+import { questions } from './questions.ts'
 
 // Add a repository: one file that decorates the instance (see users.ts), one import above and one entry here.
 export const repositories: RepositoryPlugin[] = [
@@ -27,6 +29,8 @@ export const repositories: RepositoryPlugin[] = [
   taskLogs,
   retainers,
   cares,
+  verificationCodes,
+  questions,
 ]
 
 export function repositoriesPlugin(app: FastifyInstance) {

@@ -20,6 +20,7 @@ export function tokensRepository(db: Database) {
     SELECT u.id, u.username, u.tenant_id FROM tokens t JOIN users u ON u.id = t.user_id
     WHERE t.token_hash = ? AND t.expires_at > ?`)
   const revoke = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
+  const revokeOthers = db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?')
 
   return {
     issue(userId: number, ttlHours: number, device: Device, now = Date.now()): string {
@@ -35,6 +36,10 @@ export function tokensRepository(db: Database) {
     },
     revoke(token: string): void {
       revoke.run(hashToken(token))
+    },
+    /** Ends every session of the user but the one of `token` (after a password change). */
+    revokeOthers(userId: number, token: string): void {
+      revokeOthers.run(userId, hashToken(token))
     },
   }
 }

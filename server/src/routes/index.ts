@@ -5,6 +5,7 @@ import { loginRoutes } from './login.ts'
 import { pushRoutes } from './push.ts'
 import { qrRoutes } from './qr.ts'
 import { webviewRoutes } from './webview.ts'
+import { accountRoutes } from './account.ts'
 
 // The fixed paths and pages (the monitoring page …): one import and one entry each.
 export const routePlugins: FastifyPluginAsync[] = [
@@ -14,4 +15,5 @@ export const routePlugins: FastifyPluginAsync[] = [
   pushRoutes,
   qrRoutes,
   webviewRoutes,
+  accountRoutes,
 ]

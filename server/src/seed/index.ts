@@ -5,6 +5,7 @@ import { plantSeed } from './plant.ts'
 import { workspaceSeed } from './workspace.ts'
 import { objectDetailSeed } from './object-detail.ts'
 import { handlingSeed } from './handling.ts'
+import { accountSeed } from './account.ts'
 
 export interface SeedContext {
   config: ServerConfig
@@ -25,6 +26,7 @@ export const seeders: Seeder[] = [
   workspaceSeed,
   objectDetailSeed,
   handlingSeed,
+  accountSeed,
 ]
 
 /** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */

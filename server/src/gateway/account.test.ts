@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { build, gateway, signIn } from '../testing.ts'
+
+const change = { block_mapping: 'zanauth', action: 'change_password' }
+
+describe('change_password', () => {
+  it('takes the new password and ends every other session of the user', async () => {
+    const app = await build()
+    const here = await signIn(app, 'tech')
+    const elsewhere = await signIn(app, 'tech')
+    const colleague = await signIn(app, 'admin')
+    const answer = await gateway(app, here, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })
+    expect(answer.json()).toMatchObject({ code: 200 })
+    expect((await gateway(app, elsewhere, { block_mapping: 'zanauth', action: 'get_user_item', id: 2 })).statusCode).toBe(401)
+    expect((await gateway(app, colleague, { block_mapping: 'zanauth', action: 'get_user_item', id: 1 })).json().code).toBe(200)
+    await expect(signIn(app, 'tech')).rejects.toThrow()
+    expect(await signIn(app, 'tech', 'n3w-secret')).toBeTruthy()
+  })
+
+  it.each([
+    ['a wrong old password', { old_password: 'guess', new_password: 'n3w-secret' }, '原密码错误'],
+    ['a new password that is too short', { new_password: '12345' }, '新密码至少 6 位'],
+  ])('refuses %s and keeps the session and the password', async (_case, fields, msg) => {
+    const app = await build()
+    const token = await signIn(app, 'tech')
+    const answer = await gateway(app, token, { ...change, old_password: app.config.demoPassword, ...fields })
+    expect(answer.json()).toMatchObject({ code: 400, msg })
+    expect((await gateway(app, token, { block_mapping: 'zanauth', action: 'get_user_item', id: 2 })).json().code).toBe(200)
+    expect(await signIn(app, 'tech')).toBeTruthy()
+  })
+
+  it('stops guessing the old password after the sign-in attempt limit', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '3' })
+    const token = await signIn(app, 'tech')
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await gateway(app, token, { ...change, old_password: `guess${i}`, new_password: 'n3w-secret' })).json().code)
+    expect(codes).toEqual([400, 400, 400, 429])
+    const right = await gateway(app, token, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })
+    expect(right.json().code).toBe(429)
+  })
+})
