@@ -317,3 +317,30 @@ test('after too many wrong passwords the login screen says how long to wait', as
   await expect(page.getByText('登录尝试过于频繁，请稍后再试（10 分钟后可再试）')).toBeVisible()
   await expect(byTest(page, 'login-password')).toHaveValue('still-wrong')
 })
+
+test('a sign-in quicker than the push service registers the push id once it is known', async ({ page, server }) => {
+  // The push channel opens only once the sign-in has gone out, as on a slow network.
+  let loginSent: () => void = () => undefined
+  const sent = new Promise<void>((resolve) => { loginSent = resolve })
+  await page.route('**/push/events**', async (route) => {
+    await sent
+    await route.fallback()
+  })
+  page.on('request', (r) => { if (r.url().endsWith('/http/user/login')) loginSent() })
+  await openLogin(page, server)
+  const { username, password } = server.accounts.tech
+  await byTest(page, 'login-username').fill(username)
+  await byTest(page, 'login-password').fill(password)
+  const login = page.waitForRequest((r) => r.url().endsWith('/http/user/login'))
+  const registered = page.waitForRequest((r) => {
+    const body = r.postDataJSON() as { action?: string; device_token?: string } | null
+    return body?.action === 'app_get_user_by_token' && !!body.device_token
+  })
+  await byTest(page, 'login-submit').click()
+  expect((await login).postDataJSON()).toMatchObject({ device_token: '' })
+  expect((await registered).postDataJSON()).toMatchObject({ device_token: expect.stringMatching(/^[0-9a-f]{32}$/) })
+  await expect(workspaceTab(page)).toHaveAttribute('aria-current', 'page')
+
+  await server.push(username, { title: '告警', body: '泵 7 超温' })
+  await expect(page.locator('[data-test="push-banner"]')).toContainText('泵 7 超温')
+})
