@@ -36,11 +36,11 @@ await app.listen({ port: 0, host: '127.0.0.1' })
 const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
 
-/** Every widget of the workspace shows what the server answered. */
-function widgetsShown(): boolean {
+/** The moment every widget of the workspace shows what the server answered, or false before. */
+function widgetsShownAt(): number | false {
   const screen = document.querySelector('.nav-screen:not([style*="display: none"])')
   const widgets = [...(screen?.querySelectorAll('.workspace-dashboard__block .widget-frame') ?? [])]
-  return widgets.length > 0 && widgets.every((w) => w.getAttribute('data-loaded') === 'true')
+  return widgets.length > 0 && widgets.every((w) => w.getAttribute('data-loaded') === 'true') && performance.now()
 }
 
 try {
@@ -65,7 +65,7 @@ try {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
     await page.goto(url + '/')
-    const shown = await page.waitForFunction(`(${widgetsShown.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 })
+    const shown = await page.waitForFunction(widgetsShownAt, undefined, { polling: 'raf', timeout: 60_000 })
     times.push(Number(await shown.jsonValue()))
     await context.close()
   }
