@@ -6,6 +6,7 @@ import type { View } from '@/store/types'
 import { cloneWidgets, type WidgetConfig } from './catalogue'
 import { addEntries, workspaceWidgets } from './favourites'
 import ZanGrid from './zan-grid.vue'
+import ZanMap from './zan-map.vue'
 import ZanPie from './zan-pie.vue'
 
 const answers = vi.hoisted(() => ({ byAction: {} as Record<string, (body: Record<string, unknown>) => unknown> }))
@@ -21,6 +22,8 @@ vi.mock('@/core/api', () => ({
 vi.mock('@/platform/navigator', () => ({ nav }))
 vi.mock('@/core/toast', () => ({ toast }))
 vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 5 }] }) } }))
+const drawMap = vi.hoisted(() => vi.fn(async () => ({ destroy: vi.fn() })))
+vi.mock('@/platform/map', () => ({ drawMap }))
 
 const view = (id: number, path: string): View => ({
   View_ID: id, APP_Menu_View_Name: `v${id}`, APP_Menu_View_Path: path, View_Component: 'objectList',
@@ -41,7 +44,7 @@ beforeEach(() => {
   answer('get_mobile_view_for_role', () => ({ setting: { APP_Name: '对象管理', APP_View: [view(1, '/all'), view(2, '/running'), view(3, '/stopped')] } }))
 })
 
-const mountWith = (component: typeof ZanPie | typeof ZanGrid, config: WidgetConfig, app?: Record<string, { id: number; alias: string }>) =>
+const mountWith = (component: typeof ZanPie | typeof ZanGrid | typeof ZanMap, config: WidgetConfig, app?: Record<string, { id: number; alias: string }>) =>
   mount(component, { props: { config, app }, global: { plugins: [i18n] } })
 
 describe('zanPie', () => {
@@ -139,5 +142,25 @@ describe('zanGrid', () => {
     expect(grid.find('.zan-grid__empty').text()).toBe('暂无数据')
     await grid.find('.widget-frame__badge').trigger('click')
     expect(grid.emitted('add')).toEqual([['COM1002']])
+  })
+})
+
+describe('zanMap', () => {
+  it('asks for located objects with the conditions as a list and draws their markers around the first point', async () => {
+    answer('gis_get_object_list', () => ({ data: [
+      { uid: 'A', name: '无位置', gis: '', custom_gis: '' },
+      { uid: 'B', name: '1号泵', gis: '0.5,120.6', custom_gis: '31.33,120.73' },
+      { uid: 'C', name: '2号泵', gis: '31.32,120.72', custom_gis: '' },
+    ] }))
+    const config: WidgetConfig = { ...cloneWidgets()[0], componentId: 'COM1009', type: 'zanMap', isHideTitle: true }
+    const map = mountWith(ZanMap, config)
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('gis_get_object_list', { where_or: [['gis', '<>', ''], ['custom_gis', '<>', '']] })
+    const scene = (drawMap.mock.calls[0] as unknown as [HTMLElement, { centre: { lat: number }; zoom: number; pins: { label: string; lat: number }[] }])[1]
+    expect(scene.pins.map((p) => p.label)).toEqual(['1号泵', '2号泵'])
+    expect(scene.centre.lat).toBe(scene.pins[0].lat)
+    expect(scene.zoom).toBe(3)
+    expect(map.find('.widget-frame__title').exists()).toBe(false)
+    expect(map.find('.widget-frame').attributes('data-loaded')).toBe('true')
   })
 })
