@@ -1,4 +1,7 @@
 import type { GatewayModule } from './types.ts'
+import { customerModule } from './customer.ts'
+import { reportModule } from './report.ts'
+import { gridModule, pusherModule, terminalModule } from './terminal.ts'
 import { zanauthUsers } from './zanauth-users.ts'
 import { appConfig } from './app-config.ts'
 import { zanauthApps } from './zanauth-apps.ts'
@@ -14,6 +17,11 @@ import { feedbackModule } from './feedback.ts'
 
 // Add a module: one import above and one entry here. Modules sharing a block_mapping are merged.
 export const modules: GatewayModule[] = [
+  terminalModule,
+  gridModule,
+  pusherModule,
+  customerModule,
+  reportModule,
   zanauthUsers,
   appConfig,
   zanauthApps,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { base } from './001-base.ts'
 import { plant } from './002-plant.ts'
+import { terminalMessages } from './040-terminal-messages.ts'
 import { collect } from './030-collect.ts'
 import { workspace } from './010-workspace.ts'
 import { handling } from './020-handling.ts'
@@ -21,6 +22,7 @@ export const migrations: Migration[] = [
   workspace,
   handling,
   account,
+  terminalMessages,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { customers } from './customers.ts'
+import { reports } from './reports.ts'
+import { scanTickets } from './scan-tickets.ts'
+import { terminals } from './terminals.ts'
 import { apps } from './apps.ts'
 import { collect } from './collect.ts'
 import { devices } from './devices.ts'
@@ -17,6 +21,10 @@ import { questions } from './questions.ts'
 
 // Add a repository: one file that decorates the instance (see users.ts), one import above and one entry here.
 export const repositories: RepositoryPlugin[] = [
+  terminals,
+  customers,
+  reports,
+  scanTickets,
   users,
   tokens,
   devices,

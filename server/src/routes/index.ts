@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { desktopLoginRoutes } from './desktop-login.ts'
+import { reportDocumentRoutes } from './report-documents.ts'
 import { fileRoutes } from './files.ts'
 import { gatewayRoutes } from './gateway.ts'
 import { loginRoutes } from './login.ts'
@@ -9,6 +11,8 @@ import { accountRoutes } from './account.ts'
 
 // The fixed paths and pages (the monitoring page …): one import and one entry each.
 export const routePlugins: FastifyPluginAsync[] = [
+  desktopLoginRoutes,
+  reportDocumentRoutes,
   loginRoutes,
   gatewayRoutes(),
   fileRoutes,

@@ -2,6 +2,8 @@ import os from 'node:os'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { s } from '../gateway/schema.ts'
+import { DEMO } from '../seed/base.ts'
+import { scanCodesSection } from './scan-codes.ts'
 
 const LOOPBACK = /^(localhost|127\.[\d.]+|\[::1\]|::1|0\.0\.0\.0)$/i
 
@@ -70,6 +72,7 @@ export const qrRoutes: FastifyPluginAsync = async (app) => {
 .qr{width:min(320px,80vw)}code{background:#f4f5f9;padding:2px 6px;border-radius:4px}p{color:#5a6677;text-align:center}</style></head>
 <body><h1>扫码设置系统地址</h1><div class="qr">${svg}</div>
 <p>系统地址 <code>${escapeHtml(address)}</code></p>
-<p>在 Halvex 的“系统地址”页点扫码图标扫描此码。</p></body></html>`
+<p>在 Halvex 的“系统地址”页点扫码图标扫描此码。</p>
+${await scanCodesSection(app, DEMO.tenantId)}</body></html>`
   })
 }

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { ServerConfig } from '../config.ts'
 import { baseSeed } from './base.ts'
 import { plantSeed } from './plant.ts'
+import { reportsSeed } from './reports.ts'
+import { terminalsSeed } from './terminals.ts'
 import { workspaceSeed } from './workspace.ts'
 import { objectDetailSeed } from './object-detail.ts'
 import { handlingSeed } from './handling.ts'
@@ -27,6 +29,8 @@ export const seeders: Seeder[] = [
   objectDetailSeed,
   handlingSeed,
   accountSeed,
+  terminalsSeed,
+  reportsSeed,
 ]
 
 /** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */

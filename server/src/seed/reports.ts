@@ -1,0 +1,106 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Database } from 'better-sqlite3'
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
+import { THIS_SERVER } from '../gateway/report.ts'
+import { DEMO } from './base.ts'
+import type { Seeder } from './index.ts'
+import { KINDS } from './plant.ts'
+
+/** Report documents of the demo plant, under the storage's "zanreport/". */
+export const REPORT_FILES = {
+  pdf: '2024-05/plant-figures-2024-05.pdf',
+  csv: '2024-05/plant-figures-2024-05.csv',
+  /** a drawing format no phone opens */
+  drawing: '2024-05/compressor-room.dwg',
+  /** listed, but never generated */
+  missing: '2024-04/plant-figures-2024-04.pdf',
+} as const
+
+const KIND_NAMES: Record<string, string> = {
+  air_compressor: 'Air compressor', water_pump: 'Cooling water pump', boiler: 'Gas boiler',
+  chiller: 'Chiller', transformer: 'Transformer', injection: 'Injection moulding machine',
+}
+
+export interface FigureRow {
+  mapping: string
+  kind: string
+  units: number
+  running: number
+  stopped: number
+  open_events: number
+}
+
+/** Equipment of the plant by kind: how many, running, stopped, with events still open. */
+export function plantFigures(db: Database): FigureRow[] {
+  const rows = db.prepare(`SELECT o.mapping_name AS mapping, COUNT(*) AS units, SUM(o.object_status = 1) AS running,
+      SUM(o.object_status = 0) AS stopped,
+      (SELECT COUNT(*) FROM retainers r JOIN objects x ON x.uid = r.object_id WHERE x.mapping_name = o.mapping_name AND r.retained = 1) AS open_events
+    FROM objects o WHERE o.tenant_id = ? GROUP BY o.mapping_name`).all(DEMO.tenantId) as Omit<FigureRow, 'kind'>[]
+  const order = KINDS.map((k) => k.mapping)
+  return rows
+    .map((r) => ({ ...r, kind: KIND_NAMES[r.mapping] ?? r.mapping }))
+    .sort((a, b) => order.indexOf(a.mapping) - order.indexOf(b.mapping))
+}
+
+const storagePath = (storageDir: string, file: string) => path.join(storageDir, 'zanreport', file)
+
+function write(storageDir: string, file: string, content: string | Uint8Array) {
+  const target = storagePath(storageDir, file)
+  mkdirSync(path.dirname(target), { recursive: true })
+  writeFileSync(target, content)
+}
+
+const HEADINGS = ['Equipment', 'Units', 'Running', 'Stopped', 'Open events']
+const COLUMNS = [60, 270, 340, 420, 500]
+
+/** The monthly figures as a one-page PDF with a table; written when the file is missing. */
+export async function ensureFiguresPdf(db: Database, storageDir: string): Promise<void> {
+  if (existsSync(storagePath(storageDir, REPORT_FILES.pdf))) return
+  const figures = plantFigures(db)
+  const pdf = await PDFDocument.create()
+  pdf.setTitle('Halvex demo plant: equipment figures 2024-05')
+  const page = pdf.addPage([595, 842])
+  const font = await pdf.embedFont(StandardFonts.Helvetica)
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold)
+  page.drawText('Equipment figures, May 2024', { x: 60, y: 770, size: 20, font: bold })
+  page.drawText('Halvex demo plant', { x: 60, y: 748, size: 11, font, color: rgb(0.4, 0.45, 0.5) })
+  let y = 700
+  HEADINGS.forEach((h, i) => page.drawText(h, { x: COLUMNS[i], y, size: 11, font: bold }))
+  page.drawLine({ start: { x: 60, y: y - 8 }, end: { x: 560, y: y - 8 }, thickness: 1 })
+  const total = { units: 0, running: 0, stopped: 0, open_events: 0 }
+  for (const row of figures) {
+    y -= 26
+    const cells = [row.kind, row.units, row.running, row.stopped, row.open_events]
+    cells.forEach((c, i) => page.drawText(String(c), { x: COLUMNS[i], y, size: 11, font }))
+    for (const k of Object.keys(total) as (keyof typeof total)[]) total[k] += row[k]
+  }
+  page.drawLine({ start: { x: 60, y: y - 10 }, end: { x: 560, y: y - 10 }, thickness: 0.5 })
+  y -= 28
+  ;['Total', total.units, total.running, total.stopped, total.open_events].forEach((c, i) => page.drawText(String(c), { x: COLUMNS[i], y, size: 11, font: bold }))
+  write(storageDir, REPORT_FILES.pdf, await pdf.save())
+}
+
+function seedReportRows(db: Database) {
+  const add = db.prepare(`INSERT INTO reports (tenant_id, uid, name, report_type, period, created, file_path, app_file_path)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const at = '2024-06-01 06:00:00'
+  const rows: [string, string, string, string][] = [
+    ['RP0101', '设备统计月报 2024-05（PDF）', REPORT_FILES.csv, REPORT_FILES.pdf],
+    ['RP0102', '设备统计月报 2024-05（完整地址）', '', `http://${THIS_SERVER}/zanservice/storage/zanreport/${REPORT_FILES.pdf}`],
+    ['RP0103', '设备统计月报 2024-05（表格）', REPORT_FILES.csv, ''],
+    ['RP0104', '设备统计月报 2024-04', REPORT_FILES.missing, ''],
+    ['RP0105', '空压机房布置图', REPORT_FILES.drawing, ''],
+  ]
+  for (const [uid, name, file, appFile] of rows) add.run(DEMO.tenantId, uid, name, '月报', '2024-05', at, file, appFile)
+}
+
+export const reportsSeed: Seeder = {
+  name: 'reports',
+  run(db, { storageDir }) {
+    const csv = [HEADINGS.join(','), ...plantFigures(db).map((r) => [r.kind, r.units, r.running, r.stopped, r.open_events].join(','))]
+    write(storageDir, REPORT_FILES.csv, `${csv.join('\n')}\n`)
+    write(storageDir, REPORT_FILES.drawing, 'AC1032 demo drawing\n')
+    seedReportRows(db)
+  },
+}
