@@ -58,6 +58,7 @@ describe('sign-in', () => {
     for (let i = 0; i < 30; i++) expect((await from('10.9.9.9', { username: `random-${i}`, password: 'x' })).statusCode).toBe(200)
     const flooded = await from('10.9.9.9', { username: 'tech', password: 'halvex-demo' })
     expect([flooded.statusCode, flooded.json().code]).toEqual([429, 429])
+    expect(Number(flooded.headers['retry-after'])).toBeGreaterThan(0)
     expect((await from('10.9.9.10', { username: 'tech', password: 'halvex-demo' })).json().code).toBe(200)
   })
 
