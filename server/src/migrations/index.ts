@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { dayTime } from '../time.ts'
 import { base } from './001-base.ts'
 import { plant } from './002-plant.ts'
 import { terminalMessages } from './040-terminal-messages.ts'
@@ -34,7 +35,7 @@ export function migrate(db: Database, steps: Migration[] = migrations): number[]
     if (done.has(step.id)) continue
     db.transaction(() => {
       step.up(db)
-      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(step.id, step.name, new Date().toISOString())
+      db.prepare('INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)').run(step.id, step.name, dayTime())
     })()
     applied.push(step.id)
   }
