@@ -75,9 +75,16 @@ export function usePagedList<T>(load: PageLoader<T>) {
     state.value = 'done'
   }
 
-  /** Drops the rows at once, e.g. before a view change reloads the list. */
+  /**
+   * Drops the rows and the page counter at once, e.g. before a view change reloads the list: no
+   * page of the list that was is asked for or taken, and it waits loading for the owner's restart.
+   */
   function clear(): void {
+    generation += 1
+    next = 1
     items.value = []
+    empty.value = false
+    state.value = 'loading'
   }
 
   return { items, state: readonly(state), empty: readonly(empty), restart, loadMore, showEmpty, clear }

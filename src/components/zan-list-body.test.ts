@@ -11,7 +11,7 @@ import type { Page } from './listQuery'
 import type { PageResult } from './usePagedList'
 
 /** Mounts the body inside a screen whose reach-bottom the test fires. */
-function body(answer: (page: Page) => PageResult<number>) {
+function body(answer: (page: Page) => PageResult<number> | Promise<PageResult<number>>) {
   storage.write(KEYS.host, 'https://plant.example')
   const screen = new ScreenContext({ id: 1, route: { path: 'pages/object/index' }, query: {} } as unknown as ScreenEntry)
   const load = vi.fn((page: Page) => Promise.resolve(answer(page)))
@@ -74,5 +74,18 @@ describe('zan-list-body', () => {
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith({ num: 1, size: 20 })
     expect(w.findAll('li').map((l) => l.text())).toEqual(['101'])
+  })
+
+  it('a failed page shows a retry foot, not an endless spinner; its tap asks for that page again', async () => {
+    let fail = true
+    const { w, load } = body((p) => (fail ? Promise.reject(new Error('gave up')) : { rows: [p.num], totalPages: 1 }))
+    await flushPromises()
+    expect(w.find('.van-loading').exists()).toBe(false)
+    fail = false
+    await w.find('.foot .retry').trigger('click')
+    await flushPromises()
+    expect(load.mock.calls.map(([p]) => p.num)).toEqual([1, 1])
+    expect(w.findAll('li').map((l) => l.text())).toEqual(['1'])
+    expect(w.find('.foot').text()).toBe('没有更多了~')
   })
 })

@@ -46,6 +46,22 @@ describe('zan-search', () => {
     expect(searches(w)).toEqual([[['name', 'like', '%pum%']]])
   })
 
+  it('waits for the input method to commit: composing "beng" searches nothing, the committed 泵 does', async () => {
+    const w = panel()
+    const input = w.find('input')
+    await input.trigger('compositionstart')
+    for (const value of ['b', 'be', 'beng']) {
+      ;(input.element as HTMLInputElement).value = value
+      await input.trigger('input')
+      vi.advanceTimersByTime(600)
+    }
+    expect(searches(w)).toEqual([])
+    ;(input.element as HTMLInputElement).value = '泵'
+    await input.trigger('compositionend')
+    vi.advanceTimersByTime(500)
+    expect(searches(w)).toEqual([[['name', 'like', '%泵%']]])
+  })
+
   it('searches for a lone blank but shows no clear glyph for it', async () => {
     const w = panel()
     await w.find('input').setValue(' ')

@@ -1,4 +1,7 @@
+import { askFirstPage } from '@/components/listPage'
 import type { RouteDef } from '@/platform/navigator'
+import { messageList } from './message/messageList'
+import { objectList } from './object/objectList'
 
 const notYet = () => import('./common/notYet.vue')
 
@@ -11,7 +14,7 @@ export const routes = [
   { path: 'pages/workspace/edit-workspace', title: '工作台-工作台编辑', load: () => import('./workspace/edit-workspace.vue') },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
-  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true },
+  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, early: () => askFirstPage(messageList) },
   { path: 'pages/mine/index', title: '%tabs.我的%', load: () => import('./mine/index.vue'), tab: 3, quit: true, pull: true },
   { path: 'pages/mine/support/index', title: '%tabs.技术支持%', load: () => import('./mine/support/index.vue') },
   { path: 'pages/mine/about/index', title: '%tabs.关于%', load: () => import('./mine/about/index.vue') },
@@ -32,7 +35,7 @@ export const routes = [
   { path: 'pages/mine/question/detail', title: '%tabs.问题详情%', load: () => import('./mine/question/detail.vue') },
   { path: 'pages/mine/question/create', title: '%tabs.创建问题反馈%', load: () => import('./mine/question/create.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
-  { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue') },
+  { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue'), preload: true, early: () => askFirstPage(objectList) },
   { path: 'pages/object/detail/index', title: '对象详情', load: () => import('./object/detail/index.vue') },
   { path: 'pages/collect/index', title: '离线采集记录', load: () => import('./collect/index.vue') },
   { path: 'pages/collect/add-collect', title: '添加采集', load: () => import('./collect/add-collect.vue') },

@@ -236,6 +236,29 @@ describe('scrolling', () => {
     expect(el.scrollTop).toBe(1190)
   })
 
+  it('reports a new end reached by a scroll that lands right on it while the old end was the last place', async () => {
+    const events: string[] = []
+    const list = defineComponent({
+      setup() {
+        onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'list')
+      },
+    })
+    installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
+    nav.open('/pages/list/index')
+    await settle()
+    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const jumpToEnd = (height: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      el.scrollTop = height - 800
+      el.dispatchEvent(new Event('scroll'))
+    }
+    jumpToEnd(2000)
+    jumpToEnd(4000)
+    expect(events).toEqual(['bottom', 'bottom'])
+  })
+
   it('checks on request whether the end is in sight, and reports the bottom when shown again at the end', async () => {
     const events: string[] = []
     let check = (): void => undefined

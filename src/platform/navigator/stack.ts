@@ -43,6 +43,7 @@ function target(url: string): { route: RouteDef; query: Record<string, string> }
 }
 
 function create(route: RouteDef, query: Record<string, string>): ScreenEntry {
+  route.early?.(query)
   const entry: ScreenEntry = { id: nextId++, route, query }
   contexts.set(entry.id, new ScreenContext(entry))
   return entry

@@ -13,6 +13,10 @@ export interface RouteDef {
   quit?: true
   /** pull-down refresh is on */
   pull?: true
+  /** the screen's files are fetched once the app is idle after its first screen, ahead of a tap */
+  preload?: true
+  /** runs as the screen is opened, before its files are in (e.g. to ask for its first page) */
+  early?: (query: Query) => void
 }
 
 export type Query = Record<string, string>

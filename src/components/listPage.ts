@@ -1,0 +1,70 @@
+import { api, asBody, attempt } from '@/core/api'
+import { toast } from '@/core/toast'
+import { usePermissionStore } from '@/store/permission'
+import type { Condition } from '@/store/types'
+import { buildListQuery, type Page } from './listQuery'
+import { PAGE_SIZE, type PageResult } from './usePagedList'
+
+/** What a list screen asks for: its list action and the parameters of one page under a search. */
+export interface ListDef<T> {
+  action: string
+  query: (page: Page, search: readonly Condition[]) => Record<string, unknown>
+  /** the rows as the screen shows them, e.g. with live values laid over */
+  rows?: (rows: T[]) => T[]
+}
+
+interface ListAnswer<T> {
+  data?: T[]
+  total_pages?: number
+}
+
+/** The server refused the query (a code other than 200); its message has been shown. */
+export class ListRefused extends Error {}
+
+const FIRST_PAGE: Page = { num: 1, size: PAGE_SIZE }
+
+/**
+ * Asks for one page without the loading indicator. A failed exchange or a refused query rejects
+ * (the user has been told), so the list can offer the page again; an answer without rows is empty.
+ */
+export function askPage<T>(list: ListDef<T>, params: Record<string, unknown>): Promise<PageResult<T>> {
+  return attempt(async () => {
+    const body = asBody(await api.post<ListAnswer<T>>(list.action, params, false))
+    if (typeof body.code === 'number' && body.code !== 200) {
+      toast.error(body.msg)
+      throw new ListRefused(body.msg)
+    }
+    const rows = Array.isArray(body.result?.data) ? body.result.data : []
+    return { rows: list.rows ? list.rows(rows) : rows, totalPages: body.result?.total_pages }
+  })
+}
+
+// Page 1 asked for while the screen's files still load; the screen's first page takes it over.
+let early: { key: string; page: Promise<PageResult<unknown>> } | undefined
+
+const keyOf = (list: ListDef<unknown>, params: Record<string, unknown>) => `${list.action}\n${JSON.stringify(params)}`
+
+/** Asks now for page 1 of `list` with no search, for the screen about to open. */
+export function askFirstPage<T>(list: ListDef<T>): void {
+  const params = list.query(FIRST_PAGE, [])
+  const page = askPage(list, params) as Promise<PageResult<unknown>>
+  // Taken or not, its failure has been shown; a page nobody takes must not end unheard.
+  page.catch(() => undefined)
+  early = { key: keyOf(list as ListDef<unknown>, params), page }
+}
+
+/** The page asked for early with exactly these parameters, handed over once; otherwise a new request. */
+export function takePage<T>(list: ListDef<T>, params: Record<string, unknown>): Promise<PageResult<T>> {
+  const key = keyOf(list as ListDef<unknown>, params)
+  if (early?.key === key) {
+    const { page } = early
+    early = undefined
+    return page as Promise<PageResult<T>>
+  }
+  return askPage(list, params)
+}
+
+/** The query of a list under the current view: the search first, then the view's fixed conditions. */
+export function viewQuery(page: Page, search: readonly Condition[]): Record<string, unknown> {
+  return { ...buildListQuery(page, search, usePermissionStore().Condition_Selected) }
+}
