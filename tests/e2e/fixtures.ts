@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { KEYS } from '../../src/core/keys.ts'
 import { loadConfig } from '../../server/src/config.ts'
 import { buildServer } from '../../server/src/main.ts'
+import { UNBOUND_USER } from '../../server/src/seed/account.ts'
 import { DEMO_USERNAMES } from '../../server/src/seed/base.ts'
 
 export interface Account {
@@ -14,7 +15,8 @@ export interface Account {
   password: string
 }
 
-export type Who = keyof typeof DEMO_USERNAMES
+/** The demo accounts; `visitor` has neither e-mail nor phone and is left to the account journeys. */
+export type Who = keyof typeof DEMO_USERNAMES | 'visitor'
 
 /** The stand-in server of one worker: its own port, database and stored files. */
 export interface DemoServer {
@@ -24,6 +26,8 @@ export interface DemoServer {
   fault(block: string, action: string, status: number, body?: unknown): Promise<void>
   clearFaults(): Promise<void>
   push(username: string, message: { title: string; body: string }): Promise<void>
+  /** The last verification code the server printed for an address, as a user reads it off the console. */
+  lastCode(address: string): string | undefined
 }
 
 // Several people build and run journeys in one tree; each can point the journeys at its own build.
@@ -47,14 +51,18 @@ export const test = base.extend<{ _faultsCleared: void }, { server: DemoServer }
     await app.listen({ port: 0, host: '127.0.0.1' })
     config.port = (app.server.address() as AddressInfo).port
     const url = `http://127.0.0.1:${config.port}`
-    const account = (who: Who): Account => ({ username: DEMO_USERNAMES[who], password: config.demoPassword })
+    const usernames = { ...DEMO_USERNAMES, visitor: UNBOUND_USER.username }
+    const account = (who: Who): Account => ({ username: usernames[who], password: config.demoPassword })
+    const codes = new Map<string, string>()
+    app.codeOutbox.listen((sent) => codes.set(sent.address, sent.code))
 
     await use({
       url,
-      accounts: { admin: account('admin'), tech: account('tech') },
+      accounts: { admin: account('admin'), tech: account('tech'), visitor: account('visitor') },
       fault: async (block, action, status, body) => { await post(`${url}/__test/fault`, { block_mapping: block, action, status, body }) },
       clearFaults: async () => { await post(`${url}/__test/clear-faults`, {}) },
       push: async (username, message) => { await post(`${url}/push/send`, { username, ...message }) },
+      lastCode: (address) => codes.get(address),
     })
 
     await app.close()
