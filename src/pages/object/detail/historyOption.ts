@@ -20,12 +20,12 @@ export function historyOption(series: readonly Series[]): LineChartOption {
     animation: false,
     legend: { top: 0, type: 'scroll' },
     tooltip: { trigger: 'axis', confine: true, formatter: (items) => tooltipFormat(items as unknown as TooltipItem[]) },
-    grid: { left: 20, right: 20, top: 36, bottom: 56, containLabel: true },
+    grid: { left: 20, right: 20, top: 36, bottom: 36, containLabel: true },
     xAxis: {
       type: 'time',
       boundaryGap: ['0%', '0%'],
       splitNumber: 6,
-      axisLabel: { fontSize: 12, hideOverlap: true, formatter: (time: number) => xCustomFormat(time) },
+      axisLabel: { fontSize: 12, lineHeight: 14, hideOverlap: true, formatter: (time: number) => xCustomFormat(time) },
     },
     yAxis: {
       type: 'value',
@@ -37,7 +37,7 @@ export function historyOption(series: readonly Series[]): LineChartOption {
     },
     dataZoom: [
       { type: 'inside', ...firstWindow(series), zoomOnMouseWheel: true, moveOnMouseMove: true },
-      { type: 'slider', ...firstWindow(series), height: 18, bottom: 8, showDetail: false },
+      { type: 'slider', ...firstWindow(series), height: 16, bottom: 6, showDetail: false },
     ],
     series: series.map((s) => ({
       type: 'line',

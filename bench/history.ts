@@ -1,0 +1,127 @@
+/**
+ * History chart bench: the built client against the stand-in server, in the system Chromium on a
+ * phone viewport with the CPU slowed four times. The history tab of an object asks for five data
+ * points over a range that the bench widens to 100,000 samples per point; prints the time from
+ * tapping the tab to the drawn chart, the longest task while drawing, and the longest task while
+ * zooming out to the whole range and scrolling along it.
+ */
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import os from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { KEYS } from '../src/core/keys.ts'
+import { loadConfig } from '../server/src/config.ts'
+import { buildServer } from '../server/src/main.ts'
+import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
+import { dayTime } from '../server/src/time.ts'
+
+const ROOT = join(import.meta.dirname, '..')
+const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
+const POINTS = 100_000
+const CPU_SLOWDOWN = 4
+const LONG_TASK_MS = 50
+const GOAL_MS = 200
+const GATEWAY = '/http/middle_platform/api'
+
+if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('The client is not built: run `npx vite build` first')
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function signedInUser(url: string, password: string): Promise<Record<string, unknown>> {
+  const login = await post(`${url}/http/user/login`, { username: DEMO_USERNAMES.admin, password, cycle: 'MONTH', device_token: '', device_type: 'web', block_mapping: 'zanauth', action: 'login' })
+  const { token, id } = login.result as { token: string; id: number }
+  const item = await post(`${url}${GATEWAY}`, { block_mapping: 'zanauth', action: 'get_user_item', id }, { Authorization: `Bearer ${token}` })
+  return { ...(item.result as Record<string, unknown>), token }
+}
+
+/** Waits until the main thread has drawn two frames, i.e. all work queued before has run. */
+const settled = (page: Page) => page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))))
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+
+const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
+const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000' })
+const app = await buildServer(config)
+await app.listen({ port: 0, host: '127.0.0.1' })
+const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+
+try {
+  const user = await signedInUser(url, config.demoPassword)
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript(({ keys, host, record }) => {
+    window.localStorage.setItem(keys.host, host)
+    window.localStorage.setItem(keys.user, JSON.stringify(record))
+    const tasks: number[] = []
+    Object.assign(window, { __longTasks: tasks })
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
+  }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
+  // The range ends now and starts POINTS minutes earlier: one sample a minute, POINTS per key.
+  await context.route(`**${GATEWAY}`, async (route) => {
+    const body = route.request().postDataJSON() as Record<string, unknown>
+    if (body.action !== 'get_mosaic_dataline') return route.continue()
+    const end = Date.now()
+    const widened = { ...body, start_time: dayTime(new Date(end - (POINTS - 1) * 60_000)), end_time: dayTime(new Date(end)) }
+    return route.continue({ postData: JSON.stringify(widened) })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  await page.goto(url + '/')
+  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' }).click()
+  await page.locator('.object-list .zan-view-table .card').first().click()
+  const historyTab = page.locator('.zan-detail .strip .tab', { hasText: '历史数据' })
+  await historyTab.waitFor()
+  await settled(page)
+  await longTasks(page)
+
+  const answered = page.waitForResponse((r) => r.url().endsWith(GATEWAY) && (r.request().postDataJSON() as { action?: string }).action === 'get_mosaic_dataline', { timeout: 120_000 })
+  const tapped = await page.evaluate(() => performance.now())
+  await historyTab.click()
+  const answer = await answered
+  const bytes = (await answer.body()).length
+  const drawn = await settled(page)
+  await page.waitForTimeout(500)
+  const drawTasks = await longTasks(page)
+  const series = (await answer.json()) as { result: Record<string, { data: unknown[] }> }
+  const counts = Object.values(series.result).map((line) => line.data.length)
+
+  // Zoom out to the whole range with the wheel over the chart, then drag along it.
+  const chart = page.locator('.history-chart')
+  const box = await chart.boundingBox()
+  if (!box) throw new Error('no chart drawn')
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  await page.mouse.move(cx, cy)
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400)
+  await settled(page)
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -200)
+  await page.mouse.down()
+  for (let x = 0; x < 10; x++) await page.mouse.move(cx - x * 15, cy)
+  await page.mouse.up()
+  await settled(page)
+  await page.waitForTimeout(500)
+  const zoomTasks = await longTasks(page)
+
+  const ms = (n: number) => `${Math.round(n)} ms`
+  const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
+  const verdict = (tasks: number[]) => `${ms(longest(tasks))} (${tasks.filter((d) => d >= LONG_TASK_MS).length} long tasks) ${longest(tasks) <= GOAL_MS ? 'ok' : 'OVER'}`
+  const table: [string, string][] = [
+    [`answer: ${counts.length} keys × ${Math.max(...counts).toLocaleString('en')} points`, `${(bytes / 1024 / 1024).toFixed(1)} MB`],
+    ['tap on the history tab → chart drawn', ms(drawn - tapped)],
+    [`longest task while drawing (goal ≤ ${GOAL_MS} ms)`, verdict(drawTasks)],
+    [`longest task while zooming out and scrolling (goal ≤ ${GOAL_MS} ms)`, verdict(zoomTasks)],
+  ]
+  console.log(`\nHistory chart (${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, rotated where the lock is refused)\n`)
+  for (const [what, value] of table) console.log(`${what.padEnd(64)}${value}`)
+  console.log('')
+} finally {
+  await browser.close()
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+}

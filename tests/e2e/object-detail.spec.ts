@@ -1,0 +1,137 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+const GATEWAY = '/http/middle_platform/api'
+
+const isAction = (action: string) => (request: Request) =>
+  request.url().endsWith(GATEWAY) && (request.postDataJSON() as { action?: string } | null)?.action === action
+const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** Opens the object application and the detail of the object named `name` (the first row when none). */
+async function openObject(page: Page, name?: string): Promise<void> {
+  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' }).click()
+  const cards = page.locator('.object-list .zan-view-table .card')
+  if (!name) return cards.first().click()
+  await page.getByPlaceholder('请输入关键字搜索').fill(name)
+  // The rows of the search replace the first page; only then is the row to tap the one that stays.
+  await expect(cards.last()).toContainText(name)
+  await cards.filter({ has: page.getByText(name, { exact: true }) }).click()
+}
+
+const shown = (page: Page) => page.locator('.nav-screen:visible')
+const popup = (page: Page) => page.locator('.van-popup:visible')
+const tab = (page: Page, name: string) => shown(page).locator('.zan-detail .strip .tab', { hasText: name })
+
+test('an object opens on its monitoring page, whose loading text goes, and shows its base information', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  const item = page.waitForRequest(isAction('get_object_item'))
+  await openObject(page)
+  expect(bodyOf(await item)).toMatchObject({ uid: 'OB0001' })
+
+  await expect(shown(page).locator('.zan-detail .title')).toHaveText('1号空压机')
+  await expect(tab(page, '实时监控')).toHaveClass(/active/)
+  const frame = page.locator('iframe.monitor')
+  const address = new URL(String(await frame.getAttribute('src')))
+  // The first of the object's two "app" dashboards, with the object and the signed-in user.
+  expect(JSON.parse(String(address.searchParams.get('data')))).toMatchObject({ uid: 'DA-air_compressor', object_id: 'OB0001', user: { username: 'admin' } })
+  await expect(page.frameLocator('iframe.monitor').locator('#title')).toHaveText('1号空压机')
+  await expect(page.getByText('页面加载中...')).toHaveCount(0)
+
+  await tab(page, '详细信息').click()
+  const info = page.locator('.baseinfo')
+  await expect(info.locator('.baseinfo__line', { hasText: '对象编号' })).toContainText('OB0001')
+  await expect(info.locator('.baseinfo__picture')).toHaveAttribute('src', /\/zanservice\/storage\/app\/object\//)
+  expect(await info.locator('.baseinfo__tag').count()).toBeGreaterThan(0)
+})
+
+test('an object without a monitoring page shows the empty state and the default picture', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObject(page, '1号燃气锅炉')
+  await expect(page.locator('.zan-null-data')).toBeVisible()
+  await tab(page, '详细信息').click()
+  await expect(page.locator('.baseinfo__picture')).toHaveAttribute('src', /default\/default\.png$/)
+})
+
+test('the history tab charts the first five points of today and asks again for a new point or range', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObject(page)
+  const first = page.waitForRequest(isAction('get_mosaic_dataline'))
+  await tab(page, '历史数据').click()
+  const query = bodyOf(await first)
+  expect(query).toMatchObject({ object_id: 'OB0001', start_time: `${today()} 00:00:00`, keys: '["run_state","pressure","temp","current","energy"]' })
+  expect(String(query.end_time).startsWith(today())).toBe(true)
+  await expect(page.locator('.history-chart canvas').first()).toBeVisible()
+  await expect(page.locator('[data-test="history-slot"]')).toHaveText(['运行状态', '排气压力', '排气温度', '电机电流', '累计电量'])
+  // Upright phones cannot be locked to landscape here: the screen is drawn turned instead.
+  await expect(page.locator('.object-detail--turned')).toBeVisible()
+
+  await page.locator('[data-test="history-slot"]').nth(4).click()
+  await popup(page).locator('.van-picker-column__item', { hasText: '累计运行时长' }).click()
+  const chosen = page.waitForRequest(isAction('get_mosaic_dataline'))
+  await popup(page).locator('.van-picker__confirm').click()
+  expect(bodyOf(await chosen).keys).toBe('["run_state","pressure","temp","current","runtime"]')
+
+  // An end before the start is refused without asking.
+  const year = new Date().getFullYear()
+  await page.locator('[data-test="history-end"]').click()
+  await popup(page).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: `${year - 1}年` }).click()
+  await popup(page).locator('.van-picker__confirm').click()
+  await expect(page.getByText('开始时间不能超过结束时间')).toBeVisible()
+
+  await page.locator('[data-test="history-start"]').click()
+  await popup(page).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: `${year - 2}年` }).click()
+  const ranged = page.waitForRequest(isAction('get_mosaic_dataline'))
+  await popup(page).locator('.van-picker__confirm').click()
+  expect(String(bodyOf(await ranged).start_time).startsWith(String(year - 2))).toBe(true)
+
+  // Back on another tab the screen stands upright again.
+  await tab(page, '详细信息').click()
+  await expect(page.locator('.object-detail--turned')).toHaveCount(0)
+})
+
+test('the retainer tab asks by object, filter and category, the category last, starting at FAULT', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObject(page, '1号注塑机')
+  const first = page.waitForRequest(isAction('get_retainer_result_list'))
+  await tab(page, '故障报警').click()
+  expect(bodyOf(await first).where_and).toBe('[["object_id","=","OB0006"],["category","=","FAULT"]]')
+  await expect(page.locator('.category.active')).toHaveText('故障')
+  await expect(page.locator('.related-list .zan-view-table .card').first()).toBeVisible()
+
+  const open = page.waitForRequest(isAction('get_retainer_result_list'))
+  await page.locator('.related-list .zan-view-tab .tab', { hasText: '开启' }).click()
+  expect(bodyOf(await open).where_and).toBe('[["object_id","=","OB0006"],["retained","=","1"],["category","=","FAULT"]]')
+  const alert = page.waitForRequest(isAction('get_retainer_result_list'))
+  await page.locator('.category', { hasText: '报警' }).click()
+  expect(bodyOf(await alert).where_and).toBe('[["object_id","=","OB0006"],["retained","=","1"],["category","=","ALERT"]]')
+})
+
+test('the child, terminal and task tabs list what hangs on the object, and a child opens with the default tabs', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObject(page)
+  const children = page.waitForRequest(isAction('app_get_object_list'))
+  await tab(page, '子设备').click()
+  expect(bodyOf(await children).where_in).toBe('[["uid","OB0061,OB0067"]]')
+  const rows = page.locator('.related-list .zan-view-table .card')
+  await expect(rows).toHaveCount(2)
+
+  const terminals = page.waitForRequest(isAction('get_terminal_list'))
+  await tab(page, '终端管理').click()
+  expect(bodyOf(await terminals)).not.toHaveProperty('where_and')
+  await expect(page.locator('.related-list .zan-view-tab .tab.active')).toHaveText('全部')
+  await expect(rows).toHaveCount(1)
+
+  await tab(page, '子设备').click()
+  await rows.first().click()
+  await expect(shown(page).locator('.zan-detail .title')).toHaveText(/号/)
+  await expect(shown(page).locator('.zan-detail .strip .tab')).toHaveText(['实时监控', '故障报警', '维保任务', '离线采集', '子设备', '终端管理', '详细信息', '历史数据'])
+})
