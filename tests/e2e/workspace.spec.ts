@@ -70,6 +70,22 @@ test('the fault alarm widget shows four open events and the more link, and a row
   const stored = await page.evaluate((key) => window.localStorage.getItem(key), KEYS.tabKey)
   expect(JSON.parse(stored ?? '[]')).toEqual(DEFAULT_RETAINER_VIEW.tabs)
   await expect(page.locator('.nav-screen:visible')).toContainText(open.data[0].label_cn)
+
+  await page.goBack()
+  const views = page.waitForRequest(isAction('get_mobile_view_for_role'))
+  await alarms.locator('.zan-grid__more').click()
+  expect((await views).postDataJSON()).toMatchObject({ app_id: 'ys_retainers' })
+  await expect(alarms).toBeHidden()
+})
+
+test('a role without the maintenance application is told so and stays on the workspace', async ({ page, server }) => {
+  await signIn(page, server, 'tech')
+  await page.goto(server.url + '/')
+  const tasks = widget(page, 'COM1003')
+  await expect(tasks.locator('.zan-grid__row')).toHaveCount(4)
+  await tasks.locator('.zan-grid__row').first().click()
+  await expect(page.getByText('当前用户未被授权维保管理应用，请联系管理员获取授权！')).toBeVisible()
+  await expect(tasks).toBeVisible()
 })
 
 test('widgets are added, moved and deleted through the server and stay so after a reload', async ({ page, server }) => {
