@@ -1,7 +1,10 @@
 import { askFirstPage } from '@/components/listPage'
 import type { RouteDef } from '@/platform/navigator'
 import { messageList } from './message/messageList'
+import { customerList } from './customer/customerList'
 import { objectList } from './object/objectList'
+import { reportList } from './report/reportList'
+import { terminalList } from './terminal/terminalList'
 
 const notYet = () => import('./common/notYet.vue')
 
@@ -12,6 +15,9 @@ export const routes = [
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true },
   { path: 'pages/workspace/add-component', title: '工作台-添加组件', load: () => import('./workspace/add-component.vue') },
   { path: 'pages/workspace/edit-workspace', title: '工作台-工作台编辑', load: () => import('./workspace/edit-workspace.vue') },
+  { path: 'pages/workspace/scan', title: '扫码', load: () => import('./workspace/scan.vue') },
+  { path: 'pages/workspace/scan-info', title: '扫码结果', load: () => import('./workspace/scan-info.vue') },
+  { path: 'pages/workspace/scan-login', title: '扫码登录', load: () => import('./workspace/scan-login.vue') },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
   { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, early: () => askFirstPage(messageList) },
@@ -35,10 +41,15 @@ export const routes = [
   { path: 'pages/mine/question/detail', title: '%tabs.问题详情%', load: () => import('./mine/question/detail.vue') },
   { path: 'pages/mine/question/create', title: '%tabs.创建问题反馈%', load: () => import('./mine/question/create.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
+  { path: 'pages/terminal/index', title: '终端', load: () => import('./terminal/index.vue'), preload: true, early: () => askFirstPage(terminalList) },
   { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue'), preload: true, early: () => askFirstPage(objectList) },
   { path: 'pages/object/detail/index', title: '对象详情', load: () => import('./object/detail/index.vue') },
+  { path: 'pages/customer/index', title: '客户管理', load: () => import('./customer/index.vue'), preload: true, early: () => askFirstPage(customerList) },
+  { path: 'pages/customer/detail', title: '客户详情', load: () => import('./customer/detail.vue') },
   { path: 'pages/collect/index', title: '离线采集记录', load: () => import('./collect/index.vue') },
   { path: 'pages/collect/add-collect', title: '添加采集', load: () => import('./collect/add-collect.vue') },
+  { path: 'pages/report/index', title: '报表管理', load: () => import('./report/index.vue'), preload: true, early: () => askFirstPage(reportList) },
+  { path: 'pages/terminal/detail/detail', title: '', load: () => import('./terminal/detail/detail.vue') },
 ] as const satisfies readonly RouteDef[]
 
 /**
@@ -47,12 +58,6 @@ export const routes = [
  * into `routes` when it lands.
  */
 export const comingScreens = [
-  'pages/workspace/scan',
-  'pages/terminal/index',
-  'pages/terminal/detail/detail',
-  'pages/customer/index',
-  'pages/customer/detail',
-  'pages/report/index',
   'pages/retainer/index',
   'pages/retainer/detail',
   'pages/care/index',

@@ -1,0 +1,5 @@
+import { viewQuery, type ListDef } from '@/components/listPage'
+import type { ListRecord } from '@/store/types'
+
+/** The customers under the current view. */
+export const customerList: ListDef<ListRecord> = { action: 'customer_list', query: viewQuery }

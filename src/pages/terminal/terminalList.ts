@@ -1,0 +1,5 @@
+import { viewQuery, type ListDef } from '@/components/listPage'
+import type { ListRecord } from '@/store/types'
+
+/** The terminals under the current view. */
+export const terminalList: ListDef<ListRecord> = { action: 'get_terminal_list', query: viewQuery }
