@@ -4,15 +4,10 @@
  * Prints the time from opening the app, signed in, to the workspace's widgets showing the
  * server's data, and which chart, map or scanner code that start fetched (none is expected).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import os from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
 import { KEYS } from '../src/core/keys.ts'
-import { loadConfig } from '../server/src/config.ts'
-import { buildServer } from '../server/src/main.ts'
-import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
+import { demoServer, signedInUser, systemChromium } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
@@ -24,17 +19,9 @@ const LAZY_ONLY = /qr-scanner|echarts|zrender|leaflet/i
 
 if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('The client is not built: run `npx vite build` first')
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
-
-const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
-const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000' })
-const app = await buildServer(config)
-await app.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+const server = await demoServer(CLIENT)
+const url = server.url
+const browser = await systemChromium()
 
 /** The moment every widget of the workspace shows what the server answered, or false before. */
 function widgetsShownAt(): number | false {
@@ -44,10 +31,7 @@ function widgetsShownAt(): number | false {
 }
 
 try {
-  const login = await post(`${url}/http/user/login`, { username: DEMO_USERNAMES.admin, password: config.demoPassword, device_token: '', device_type: 'web', block_mapping: 'zanauth', action: 'login' })
-  const { token, id } = login.result as { token: string; id: number }
-  const item = await post(`${url}/http/middle_platform/api`, { block_mapping: 'zanauth', action: 'get_user_item', id }, { Authorization: `Bearer ${token}` })
-  const user = { ...(item.result as Record<string, unknown>), token }
+  const user = await signedInUser(server)
 
   const times: number[] = []
   const lazyFetched = new Set<string>()
@@ -79,6 +63,5 @@ try {
   console.log('')
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await server.close()
 }
