@@ -37,6 +37,7 @@ export const routes = [
   { path: 'pages/mine/setting/message', title: '%tabs.新消息通知%', load: () => import('./mine/setting/message.vue') },
   { path: 'pages/mine/setting/general', title: '%tabs.通用%', load: () => import('./mine/setting/general.vue') },
   { path: 'pages/mine/setting/language', title: '%tabs.多语言%', load: () => import('./mine/setting/language.vue') },
+  { path: 'pages/mine/question/index', title: '%tabs.问题反馈%', load: () => import('./mine/question/index.vue') },
   { path: 'pages/mine/manual/index', title: '%tabs.手册%', load: () => import('./mine/manual/index.vue') },
   { path: 'pages/mine/question/detail', title: '%tabs.问题详情%', load: () => import('./mine/question/detail.vue') },
   { path: 'pages/mine/question/create', title: '%tabs.创建问题反馈%', load: () => import('./mine/question/create.vue') },
@@ -63,7 +64,6 @@ export const comingScreens = [
   'pages/care/index',
   'pages/care/task/detail',
   'pages/care/record/detail',
-  'pages/mine/question/index',
 ] as const
 
 /** Every path a link may name. */
