@@ -95,11 +95,11 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await openEditing(page)
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '故障报警', '维保任务'])
 
-  // Up on the first row and down on the last send nothing.
+  // Up on the first row and down on the last cannot send anything.
+  await expect(editRows(page).first().locator('[data-op="up"]')).toBeDisabled()
+  await expect(editRows(page).last().locator('[data-op="down"]')).toBeDisabled()
   const sorts: unknown[] = []
   page.on('request', (r) => { if (isAction('update_user_fav_component_sort')(r)) sorts.push(r.postDataJSON()) })
-  await editRows(page).first().locator('[data-op="up"]').click()
-  await editRows(page).last().locator('[data-op="down"]').click()
 
   await editRows(page).nth(1).locator('[data-op="delete"]').click()
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务'])
