@@ -12,6 +12,21 @@ const browserApis = [
   { name: 'navigator', message: 'Use src/platform.' },
 ]
 
+// Each layer uses only the layers below it: pages → components → store → core → platform.
+const above = (layers, message) => [
+  { regex: `^@/(${layers})(/|$)`, message },
+  { regex: `^(\\.\\./)+(${layers})(/|$)`, message },
+]
+const layerRules = [
+  { files: ['src/platform/**'], layers: 'core|store|components|pages|locale', message: 'src/platform is the bottom layer: it imports nothing of ours above it.' },
+  { files: ['src/core/**'], layers: 'store|components|pages', message: 'src/core imports no store, components or pages.' },
+  { files: ['src/store/**'], layers: 'components|pages', message: 'src/store imports no components or pages.' },
+  { files: ['src/components/**'], layers: 'pages', message: 'Components import no pages.' },
+].map(({ files, layers, message }) => ({
+  files: files.map((f) => `${f}/*.{ts,vue}`),
+  rules: { 'no-restricted-imports': ['error', { patterns: above(layers, message) }] },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
@@ -30,6 +45,14 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...layerRules,
+  {
+    // The stand-in server shares only the view-definition types with the client.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!store/types(\\.ts)?$)', message: 'The server imports nothing from src/ but src/store/types.ts.' }] }],
     },
   },
   {

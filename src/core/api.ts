@@ -9,6 +9,7 @@ import type { HttpAnswer } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { nav } from '@/platform/navigator'
 import { appConfig } from './appConfig'
+import { isRecord, parseJson } from './checks'
 import { lookupAction } from './actions'
 import { hostStore } from './hostStore'
 import { toast } from './toast'
@@ -53,27 +54,17 @@ function waitText(retryAfter: string | undefined, now = Date.now()): string {
 
 /** The body as a JSON object, or undefined for anything else (an HTML page, cut-off JSON, null, a list). */
 function parseBody(text: string): ApiBody | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as ApiBody
-  } catch {
-    // Not JSON: judged below like any other body that is no record.
-  }
-  return undefined
+  const parsed = parseJson(text)
+  return isRecord<ApiBody>(parsed) ? parsed : undefined
 }
 
 function firstText(...values: unknown[]): string | undefined {
   return values.find((v): v is string => typeof v === 'string' && v !== '')
 }
 
-function bearer(): string {
-  const token = userStore.getUser()?.token
-  return `Bearer ${typeof token === 'string' ? token : ''}`
-}
-
 /** Default headers with the caller's laid over them; a same-named header (any case) replaces the default. */
 function buildHeaders(extra: Record<string, string>): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: bearer() }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: userStore.bearer() }
   for (const [name, value] of Object.entries(extra)) {
     for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
     headers[name] = value

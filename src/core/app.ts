@@ -1,4 +1,5 @@
 import { api, asBody } from './api'
+import { isRecord } from './checks'
 import { hostStore } from './hostStore'
 import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
@@ -39,10 +40,6 @@ export function startPushPoll(): void {
   pollTimer = setInterval(() => void askClientId(), POLL_MS)
 }
 
-function isRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function refreshWith(params: Record<string, unknown>): void {
   const token = userStore.getUser()?.token
   if (!token) return
@@ -50,7 +47,7 @@ function refreshWith(params: Record<string, unknown>): void {
     const record = asBody(answer).result
     // The answer belongs to the user it was asked for: after a sign-out, or once another user
     // has signed in, it must not replace what is stored.
-    if (!isRecord(record) || userStore.getUser()?.token !== token) return
+    if (!isRecord<UserRecord>(record) || userStore.getUser()?.token !== token) return
     // A record without its token would break every later request.
     userStore.setUser(record.token ? record : { ...record, token })
   })

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
 import { showToast } from '@/platform/ui'
-import { toast, toastPlugin } from './toast'
+import { toast } from './toast'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
@@ -21,11 +20,5 @@ describe('toast', () => {
     const onShown = vi.fn()
     toast.info('已保存', 800, onShown)
     expect(showToast).toHaveBeenLastCalledWith('已保存', 800, onShown)
-  })
-
-  it('is installed as $message', () => {
-    const app = createApp({})
-    app.use(toastPlugin)
-    expect(app.config.globalProperties.$message).toBe(toast)
   })
 })

@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import { showToast } from '@/platform/ui'
 
 type ToastOperation = (text?: string, duration?: number, onShown?: () => void) => void
@@ -12,17 +11,4 @@ export const toast = {
   success: operation('成功', 1500),
   info: operation('提示', 1500),
   error: operation('操作失败', 5000),
-}
-
-/** Makes `toast` reachable in every template as `$message`. */
-export const toastPlugin = {
-  install(app: App): void {
-    app.config.globalProperties.$message = toast
-  },
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $message: typeof toast
-  }
 }

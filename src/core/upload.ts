@@ -5,6 +5,7 @@
 import { uploadFile } from '@/platform/http'
 import type { HttpAnswer } from '@/platform/http'
 import { appConfig } from './appConfig'
+import { isRecord, parseJson } from './checks'
 import { hostStore } from './hostStore'
 import { userStore } from './userStore'
 
@@ -20,21 +21,12 @@ const SINGLE_FIELDS = { block_mapping: 'zanservice', action: 'upload_file', name
 const MULTI_FIELDS = { block_mapping: 'zanservice', action: 'upload_multi_file', name: '维保图片', system: 'app/timer', type: 'video' }
 
 function authorization(): Record<string, string> {
-  const token = userStore.getUser()?.token
-  return { Authorization: `Bearer ${typeof token === 'string' ? token : ''}` }
+  return { Authorization: userStore.bearer() }
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    // A body that is not JSON carries no stored path; the callers treat it as a failure.
-    return undefined
-  }
-}
-
+// A body that is not JSON carries no stored path; the callers treat it as a failure.
 function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[name] : undefined
+  return isRecord(record) ? record[name] : undefined
 }
 
 function send(

@@ -50,4 +50,13 @@ describe('userStore', () => {
     expect(userStore.getUser()).toBeNull()
     expect(hostStore.get()).toBe('http://plant')
   })
+
+  it.each([
+    ['signed in', { ...record, roles: [{ id: 4 }, { id: 5 }] }, 'Bearer abc', 4],
+    ['no roles', { ...record, roles: [] }, 'Bearer abc', undefined],
+    ['signed out', null, 'Bearer ', undefined],
+  ])('bearer and first role, %s', (_, user, bearer, role) => {
+    userStore.setUser(user)
+    expect([userStore.bearer(), userStore.firstRoleId()]).toEqual([bearer, role])
+  })
 })

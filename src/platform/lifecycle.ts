@@ -3,14 +3,6 @@ export function onForeground(cb: () => void): () => void {
   return onVisibility('visible', cb)
 }
 
-export function onBackground(cb: () => void): () => void {
-  return onVisibility('hidden', cb)
-}
-
-export function isForeground(): boolean {
-  return document.visibilityState === 'visible'
-}
-
 function onVisibility(state: DocumentVisibilityState, cb: () => void): () => void {
   const listener = (): void => {
     if (document.visibilityState === state) cb()

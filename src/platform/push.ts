@@ -19,7 +19,6 @@ const CLIENT_ID_KEY = 'zanapp:push_client_id'
 const RETRY_MS = 15000
 const BANNER_MS = 5000
 
-const messageListeners = new Set<(m: PushMessage) => void>()
 const tapListeners = new Set<(m: PushMessage) => void>()
 let registered = false
 let channel: { host: string; source: EventSource; openedAt: number } | null = null
@@ -77,7 +76,6 @@ export function parseMessage(text: string): PushMessage | null {
 }
 
 function deliver(message: PushMessage): void {
-  for (const cb of messageListeners) cb(message)
   if (document.visibilityState === 'hidden' && systemNotification(message)) return
   showBanner(message)
 }
@@ -126,12 +124,6 @@ function showBanner(message: PushMessage): void {
   document.body.append(el)
   banner = el
   bannerTimer = setTimeout(hideBanner, BANNER_MS)
-}
-
-/** A message arrived while the app runs. */
-export function onMessage(cb: (m: PushMessage) => void): () => void {
-  messageListeners.add(cb)
-  return () => messageListeners.delete(cb)
 }
 
 /** The user tapped a notification (the banner or the system notification). */

@@ -8,7 +8,7 @@ const post = vi.fn()
 const open = vi.fn()
 vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) }, asBody: (a: unknown) => a }))
 vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
-vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 3 }] }) } }))
+vi.mock('@/core/userStore', () => ({ userStore: { firstRoleId: () => 3 } }))
 
 const view = (id: number): View => ({
   View_ID: id, APP_Menu_View_Name: `v${id}`, APP_Menu_View_Path: `/pages/object/index?v=${id}`, View_Component: 'objectList',

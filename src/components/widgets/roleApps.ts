@@ -28,7 +28,7 @@ export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
  */
 export async function openApplicationView(app: RoleMenuEntry, position: number): Promise<void> {
   const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
-    role_id: userStore.getUser()?.roles?.[0]?.id,
+    role_id: userStore.firstRoleId(),
     app_id: app.alias,
     shortcut_id: app.id,
   })

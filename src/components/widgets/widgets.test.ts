@@ -21,7 +21,7 @@ vi.mock('@/core/api', () => ({
 }))
 vi.mock('@/platform/navigator', () => ({ nav }))
 vi.mock('@/core/toast', () => ({ toast }))
-vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 5 }] }) } }))
+vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 5 }] }), firstRoleId: () => 5 } }))
 const drawMap = vi.hoisted(() => vi.fn(async () => ({ destroy: vi.fn() })))
 vi.mock('@/platform/map', () => ({ drawMap }))
 

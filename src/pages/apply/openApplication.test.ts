@@ -10,7 +10,7 @@ const info = vi.fn()
 vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) }, asBody: (a: unknown) => a }))
 vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
 vi.mock('@/core/toast', () => ({ toast: { info: (text: string) => info(text) } }))
-vi.mock('@/core/userStore', () => ({ userStore: { getUser: () => ({ roles: [{ id: 7 }, { id: 8 }] }) } }))
+vi.mock('@/core/userStore', () => ({ userStore: { firstRoleId: () => 7 } }))
 
 const view = (id: number, path: string): View => ({
   View_ID: id, APP_Menu_View_Name: `v${id}`, APP_Menu_View_Path: path, View_Component: 'objectList',

@@ -23,7 +23,7 @@ let latestTap = 0
 export async function openApplication(app: AppRef): Promise<void> {
   const tap = ++latestTap
   const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
-    role_id: userStore.getUser()?.roles?.[0]?.id,
+    role_id: userStore.firstRoleId(),
     app_id: app.alias,
     shortcut_id: app.id,
   })

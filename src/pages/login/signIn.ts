@@ -1,14 +1,11 @@
 import { api, asBody, type ApiAnswer } from '@/core/api'
+import { isRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
 import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
 
 export const WORKSPACE_ROUTE = '/pages/workspace/index'
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Finishes a sign-in from the server's answer: fetches the full record of get_user_item with the
@@ -18,7 +15,7 @@ function isUserRecord(value: unknown): value is UserRecord {
  */
 export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string): Promise<void> {
   const { result: record, msg } = asBody(answer)
-  if (!isUserRecord(record)) {
+  if (!isRecord<UserRecord>(record)) {
     userStore.clearUser()
     // A refused password comes back as such an answer; its message is the only hint the user gets.
     if (typeof msg === 'string' && msg !== '') toast.error(msg)
@@ -27,6 +24,6 @@ export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string)
   const signedToken = token ?? record.token
   const full = asBody(await api.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })).result
   // Without a full record the sign-in record serves: it already holds the id and the token.
-  userStore.setUser({ ...(isUserRecord(full) ? full : record), token: signedToken })
+  userStore.setUser({ ...(isRecord<UserRecord>(full) ? full : record), token: signedToken })
   nav.restart(WORKSPACE_ROUTE)
 }

@@ -1,0 +1,15 @@
+/** A JSON object: not null, not a list. The type is the caller's reading of it. */
+export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value of a JSON text; undefined for a missing text or one that is no JSON. */
+export function parseJson(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    // Stored or received text that is no JSON reads as nothing; each caller says what that means.
+    return undefined
+  }
+}
