@@ -42,6 +42,12 @@ export function useListScreen<T>(list: ListDef<T>, handlers: HandleFunc = {}) {
     panel.value?.clear()
   }
 
+  // A filter of the screen's own changed: the rows go at once and page 1 is asked for again.
+  function reload(): void {
+    body.value?.clear()
+    body.value?.restart()
+  }
+
   // With no granted command the menu would open empty and only swallow the next tap.
   function openCommands(): void {
     commandOpen.value = commands.value.length > 0
@@ -50,5 +56,5 @@ export function useListScreen<T>(list: ListDef<T>, handlers: HandleFunc = {}) {
   const openItem = (record: ListRecord): void => runOperation(handlers, 'item', record)
   const closeMenus = (): void => table.value?.close()
 
-  return { store, commandOpen, commands, withStrip, loadPage, onSearch, onViewChange, openCommands, openItem, closeMenus }
+  return { store, commandOpen, commands, withStrip, loadPage, onSearch, onViewChange, openCommands, openItem, closeMenus, reload }
 }

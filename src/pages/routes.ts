@@ -5,6 +5,8 @@ import { customerList } from './customer/customerList'
 import { objectList } from './object/objectList'
 import { reportList } from './report/reportList'
 import { terminalList } from './terminal/terminalList'
+import { careList } from './care/careList'
+import { retainerList } from './retainer/retainerList'
 
 const notYet = () => import('./common/notYet.vue')
 
@@ -51,6 +53,13 @@ export const routes = [
   { path: 'pages/collect/add-collect', title: '添加采集', load: () => import('./collect/add-collect.vue') },
   { path: 'pages/report/index', title: '报表管理', load: () => import('./report/index.vue'), preload: true, early: () => askFirstPage(reportList) },
   { path: 'pages/terminal/detail/detail', title: '', load: () => import('./terminal/detail/detail.vue') },
+  { path: 'pages/retainer/index', title: '历程管理', load: () => import('./retainer/index.vue'), preload: true, early: () => askFirstPage(retainerList()) },
+  { path: 'pages/retainer/detail', title: '历程详情', load: () => import('./retainer/detail.vue') },
+  { path: 'pages/retainer/add-record', title: '添加历程处理', load: () => import('./retainer/add-record.vue') },
+  { path: 'pages/care/index', title: '维保管理', load: () => import('./care/index.vue'), preload: true, early: () => askFirstPage(careList) },
+  { path: 'pages/care/task/detail', title: '维保详情', load: () => import('./care/task/detail.vue') },
+  { path: 'pages/care/task/add-record', title: '添加维保处理', load: () => import('./care/task/add-record.vue') },
+  { path: 'pages/care/record/detail', title: '维保记录', load: () => import('./care/record/detail.vue') },
 ] as const satisfies readonly RouteDef[]
 
 /**
@@ -59,11 +68,6 @@ export const routes = [
  * into `routes` when it lands.
  */
 export const comingScreens = [
-  'pages/retainer/index',
-  'pages/retainer/detail',
-  'pages/care/index',
-  'pages/care/task/detail',
-  'pages/care/record/detail',
 ] as const
 
 /** Every path a link may name. */

@@ -107,3 +107,31 @@ test('a typed note survives a reload of the app and is gone once filed', async (
   await openForm(page)
   await expect(screen(page).locator('[data-test="description"]')).toHaveValue('')
 })
+
+test('the retainer list starts on faults at every opening and filters by category last', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  const open = async () => {
+    await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+    const first = page.waitForRequest(isAction('get_retainer_result_list'))
+    await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '故障报警' }).click()
+    return JSON.parse(String((await first).postDataJSON().where_and)) as unknown[]
+  }
+  expect(await open()).toEqual([['retained', '=', 1], ['category', '=', 'FAULT']])
+  await expect(screen(page).locator('.category.active')).toHaveText('故障')
+  const cards = screen(page).locator('.zan-view-table .card')
+  await expect(cards.first()).toBeVisible()
+
+  const alerts = page.waitForResponse((r) => isAction('get_retainer_result_list')(r.request()) && String(r.request().postDataJSON().where_and).endsWith('["category","=","ALERT"]]'))
+  await screen(page).locator('.category[data-category="ALERT"]').click()
+  const rows = ((await (await alerts).json()) as { result: { data: { uid: string }[] } }).result.data
+  await expect(screen(page).locator('.category.active')).toHaveText('报警')
+  await expect(cards).toHaveCount(rows.length)
+  await expect(cards.first()).toContainText(`项目编号：${rows[0].uid}`)
+
+  await screen(page).locator('.zan-nav-bar .back').click()
+  expect((await open()).at(-1)).toEqual(['category', '=', 'FAULT'])
+  await expect(screen(page).locator('.category.active')).toHaveText('故障')
+  await cards.first().click()
+  await expect(screen(page).locator('[data-test="add-handling"]')).toBeVisible()
+})

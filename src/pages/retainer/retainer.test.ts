@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ListQuery } from '@/components/listQuery'
 import { categoryPrefix, withCategory } from './retainer'
 
 describe('categoryPrefix', () => {
@@ -23,6 +24,7 @@ describe('withCategory', () => {
   })
 
   it('makes the category the only condition of a query without one', () => {
-    expect(withCategory({ page_index: 1, page_size: 20 }, 'FAULT').where_and).toBe('[["category","=","FAULT"]]')
+    const query: ListQuery = { page_index: 1, page_size: 20 }
+    expect(withCategory(query, 'FAULT').where_and).toBe('[["category","=","FAULT"]]')
   })
 })

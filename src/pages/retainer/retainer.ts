@@ -58,8 +58,8 @@ export function categoryPrefix(category: unknown, translate: (key: string) => st
   return typeof category === 'string' && Object.hasOwn(CATEGORY_KEYS, category) ? translate(CATEGORY_KEYS[category as Category]) : '历程'
 }
 
-/** The page query with the category condition appended last to `where_and`. */
-export function withCategory(query: ListQuery, category: Category): ListQuery {
+/** The page query with the category condition appended last to `where_and` (JSON text, as the query holds it). */
+export function withCategory<Q extends Pick<ListQuery, 'where_and'>>(query: Q, category: Category): Q & { where_and: string } {
   const condition = ['category', '=', category]
   const and: unknown[] = query.where_and ? JSON.parse(query.where_and) : []
   return { ...query, where_and: JSON.stringify([...and, condition]) }

@@ -1,0 +1,76 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+import { cameraPhoto, choosePhotos } from './photos'
+
+const GATEWAY = '/http/middle_platform/api'
+const isAction = (action: string) => (request: Request) =>
+  request.url().endsWith(GATEWAY) && (request.postDataJSON() as { action?: string } | null)?.action === action
+
+const screen = (page: Page) => page.locator('.nav-screen:visible')
+const title = (page: Page) => screen(page).locator('.zan-nav-bar .title')
+
+test('a maintenance record filed with cost 12.5 sends the number 12.5 and returns to the task', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  // The newest task, from the workspace's task widget: one of a cycle kind the app does not name.
+  await page.locator('.nav-screen:visible .workspace-dashboard__block[data-widget="COM1003"] .zan-grid__row').first().click()
+  await expect(title(page)).toHaveText('空压机按需维护')
+  await expect(screen(page).locator('[data-test="cycle"]')).toHaveText('')
+  await expect(screen(page).locator('[data-test="related-object"]')).toContainText('(OB0001)')
+
+  await screen(page).locator('[data-test="add-handling"]').click()
+  await expect(title(page)).toHaveText('添加处理')
+  await screen(page).locator('[data-test="fee"]').fill('12.5')
+  await screen(page).locator('[data-test="result"]').fill('运行正常')
+  await choosePhotos(page, [await cameraPhoto(page, 'site.jpg', 640, 480)])
+  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(1)
+  const sent = page.waitForRequest(isAction('v2_handle'))
+  await screen(page).locator('[data-test="submit"]').click()
+  expect((await sent).postDataJSON()).toMatchObject({
+    task_id: 'CT0101', fee: 12.5, result: '运行正常', description: '', handler_id_list: [1], handler_name_list: ['admin'],
+    images: expect.stringMatching(/^app\/timer\/\d{6}\/\w+\.jpg$/),
+  })
+  await expect(page.locator('.van-toast', { hasText: '添加成功' })).toBeVisible()
+  await expect(title(page)).toHaveText('空压机按需维护')
+})
+
+test('the maintenance list lists tasks or records by its view, and a record opens its photos in the full-screen preview', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+  const tasks = page.waitForRequest(isAction('get_v2_task_list'))
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '维保管理' }).click()
+  await tasks
+  await expect(title(page)).toHaveText('维保管理')
+  const cards = screen(page).locator('.zan-view-table .card')
+  await expect(cards.first()).toContainText('任务编号：')
+
+  const records = page.waitForRequest(isAction('get_v2_handle_list'))
+  await screen(page).locator('.zan-view-tab .tab', { hasText: '维保记录' }).click()
+  await records
+  const record = cards.filter({ hasText: '记录编号：CR0101' })
+  await expect(record).toHaveCount(1)
+  await record.click()
+  await expect(title(page)).toHaveText('CR0101')
+  await expect(screen(page).locator('[data-test="staff"]')).toHaveText('维修人员：admin、tech')
+  const photos = screen(page).locator('[data-test="record-photo"]')
+  await expect(photos).toHaveCount(3)
+
+  const addresses = await photos.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))
+  expect(addresses[2]).toMatch(/^http:\/\/localhost:8787\//)
+  await photos.nth(1).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+  const previewed = page.locator('.van-image-preview .van-swipe-item img')
+  await expect(previewed.nth(1)).toHaveAttribute('src', addresses[1])
+})
+
+test('a record without photos and staff shows no photo line and an empty staff line', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '维保管理' }).click()
+  await screen(page).locator('.zan-view-tab .tab', { hasText: '维保记录' }).click()
+  await screen(page).locator('.zan-view-table .card', { hasText: '记录编号：CR0103' }).click()
+  await expect(screen(page).locator('[data-test="staff"]')).toHaveText('维修人员：')
+  await expect(screen(page).locator('[data-test="care-record"]')).not.toContainText('现场图片')
+})
