@@ -7,6 +7,7 @@ export { onLoad, onShow, onHide, onUnload, onPullDown, stopPullDown, onReachBott
 export { resolveUrl } from './url'
 export type { RouteDef, ScreenEntry, Query, ScrollEvent } from './types'
 export { default as ScreenHost } from './ScreenHost.vue'
+export { default as ScreenBar } from './ScreenBar.vue'
 
 /**
  * Installs the route table and shows the entry screen (the first route), whatever the address says.
