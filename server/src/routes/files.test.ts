@@ -65,6 +65,14 @@ describe('uploads', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
   })
 
+  it('takes only pictures as avatars on the single-file path', async () => {
+    const app = await build()
+    const token = await signIn(app)
+    const doc = form([{ field: 'file', name: 'cv.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') }], { ...photoFields, action: 'upload_file', system: 'app/user' })
+    const res = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...doc.headers, authorization: `Bearer ${token}` }, payload: doc.payload })
+    expect(res.json()).toEqual({ code: 415, msg: '只能上传图片' })
+  })
+
   it('keeps nothing of a multiple upload that one file spoils', async () => {
     const app = await build()
     const token = await signIn(app)

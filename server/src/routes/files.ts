@@ -84,11 +84,16 @@ interface Received {
   row: StoredFile
 }
 
-async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Record<string, string>, userId: number, into: Received[]) {
+/** What an upload path takes: the single-file form carries avatars, so pictures only. */
+type Accepts = 'any' | 'pictures'
+
+const isPicture = (ext: string) => ACCEPTED[ext][0].startsWith('image/')
+
+async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Record<string, string>, userId: number, into: Received[], accepts: Accepts) {
   const ext = acceptedExtension(part.filename ?? '', part.mimetype ?? '')
-  if (!ext) {
+  if (!ext || (accepts === 'pictures' && !isPicture(ext))) {
     part.file.resume()
-    throw new UploadRefused(415, '只能上传图片或常用文档')
+    throw new UploadRefused(415, accepts === 'pictures' ? '只能上传图片' : '只能上传图片或常用文档')
   }
   const month = dayTime().slice(0, 7).replace('-', '')
   const url = `${storageFolder(fields.system ?? '')}/${month}/${randomBytes(12).toString('hex')}.${ext}`
@@ -113,13 +118,13 @@ const keepsItsAnswer = (err: unknown) => err instanceof UploadRefused || (err in
  * Reads a multipart request (text fields in any order) and keeps its files all together or not at all:
  * a refused, malformed or aborted upload leaves nothing behind.
  */
-async function receive(app: FastifyInstance, request: FastifyRequest, userId: number): Promise<StoredFile[]> {
+async function receive(app: FastifyInstance, request: FastifyRequest, userId: number, accepts: Accepts): Promise<StoredFile[]> {
   const fields: Record<string, string> = {}
   const received: Received[] = []
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') fields[part.fieldname] = String(part.value)
-      else await receivePart(app, part, fields, userId, received)
+      else await receivePart(app, part, fields, userId, received, accepts)
     }
     for (const r of received) renameSync(r.partial, r.target)
     app.files.addAll(received.map((r) => r.row))
@@ -134,10 +139,10 @@ async function receive(app: FastifyInstance, request: FastifyRequest, userId: nu
   }
 }
 
-async function upload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, answer: (rows: { url: string }[]) => unknown) {
+async function upload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, answer: (rows: { url: string }[]) => unknown, accepts: Accepts) {
   if (!request.isMultipart()) return reply.code(400).send({ code: 400, msg: '请以 multipart/form-data 上传文件' })
   try {
-    const rows = await receive(app, request, request.user!.id)
+    const rows = await receive(app, request, request.user!.id, accepts)
     if (rows.length === 0) return reply.code(400).send({ code: 400, msg: '没有收到文件' })
     return { code: 200, msg: 'success', result: answer(rows.map((r) => ({ url: r.url }))) }
   } catch (err) {
@@ -148,8 +153,8 @@ async function upload(app: FastifyInstance, request: FastifyRequest, reply: Fast
 }
 
 export const fileRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows[0]))
-  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows))
+  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows[0], 'pictures'))
+  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows, 'any'))
 
   app.get(`${STORAGE_PREFIX}*`, {
     schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 1000 } } } },
