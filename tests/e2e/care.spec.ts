@@ -22,14 +22,18 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   await expect(title(page)).toHaveText('添加处理')
   await screen(page).locator('[data-test="fee"]').fill('12.5')
   await screen(page).locator('[data-test="result"]').fill('运行正常')
-  await choosePhotos(page, [await cameraPhoto(page, 'site.jpg', 640, 480)])
-  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(1)
+  await choosePhotos(page, [await cameraPhoto(page, 'site.jpg', 640, 480), await cameraPhoto(page, 'blurred.jpg', 640, 480)])
+  const tiles = screen(page).locator('.photo-picker [data-test="photo"]')
+  await expect(tiles).toHaveCount(2)
+  const kept = await tiles.nth(1).locator('img').getAttribute('src')
+  // A photo removed before sending is not part of the record.
+  await tiles.first().locator('.mark').click()
+  await expect(tiles).toHaveCount(1)
   const sent = page.waitForRequest(isAction('v2_handle'))
   await screen(page).locator('[data-test="submit"]').click()
-  expect((await sent).postDataJSON()).toMatchObject({
-    task_id: 'CT0101', fee: 12.5, result: '运行正常', description: '', handler_id_list: [1], handler_name_list: ['admin'],
-    images: expect.stringMatching(/^app\/timer\/\d{6}\/\w+\.jpg$/),
-  })
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ task_id: 'CT0101', fee: 12.5, result: '运行正常', description: '', handler_id_list: [1], handler_name_list: ['admin'] })
+  expect(String(kept)).toMatch(new RegExp(`/zanservice/storage/${body.images}$`))
   await expect(page.locator('.van-toast', { hasText: '添加成功' })).toBeVisible()
   await expect(title(page)).toHaveText('空压机按需维护')
 })

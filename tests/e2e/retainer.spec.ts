@@ -1,4 +1,6 @@
 import type { Page, Request } from '@playwright/test'
+import { KEYS } from '../../src/core/keys.ts'
+import { DEFAULT_OBJECT_VIEW } from '../../src/store/defaultViews.ts'
 import { expect, signIn, test } from './fixtures'
 import { cameraPhoto, choosePhotos, hasExif, jpegSize } from './photos'
 
@@ -55,6 +57,12 @@ test('a note with two camera photos is filed with the photos scaled and without 
     expect(Math.max(size.width, size.height)).toBe(1920)
   }
   expect(photos.every((p) => hasExif(p.buffer))).toBe(true)
+
+  // The related object opens the object detail with the object's default tabs handed over.
+  await screen(page).locator('[data-test="related-object"]').click()
+  await expect(title(page)).not.toHaveText('传感器离线')
+  const handed = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { tab_key: string }[], KEYS.tabKey)
+  expect(handed.map((tab) => tab.tab_key)).toEqual(DEFAULT_OBJECT_VIEW.tabs.map((tab) => tab.tab_key))
 })
 
 test('a failed upload stays as a tile with retry, and a refused note keeps what was typed', async ({ page, server }) => {
