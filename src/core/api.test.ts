@@ -186,6 +186,16 @@ describe('what is sent', () => {
     expect(lastCall().headers.Authorization).toBe('Bearer ')
   })
 
+  it.each([['plant.example'], ['plant.example:8080/'], ['javascript:alert(1)']])('sends nothing to the stored address %s, which names no http(s) host', async (host) => {
+    hostStore.set(host)
+    const delivered = vi.fn()
+    api.post('get_timer_list').then(delivered)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(send).not.toHaveBeenCalled()
+    expect(delivered).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('网络异常或发生未知错误', 5000, undefined)
+  })
+
   it('getUserByToken sends the given token in place of the stored one', () => {
     send.mockResolvedValue(answer(200, { code: 200 }))
     api.getUserByToken('scanned-token', { device_type: 'ios' })

@@ -8,6 +8,7 @@ import { postJson } from '@/platform/http'
 import type { HttpAnswer } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { nav } from '@/platform/navigator'
+import { isWebAddress } from './address'
 import { appConfig } from './appConfig'
 import { isRecord, parseJson } from './checks'
 import { lookupAction } from './actions'
@@ -34,6 +35,7 @@ export function asBody<T>(answer: ApiAnswer<T>): ApiBody<T> {
 type Params = Record<string, unknown>
 
 const LOGIN_ROUTE = '/pages/login/login'
+const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
 const LOADING_TITLE = 'loading...'
 const HIDE_LOADING_AFTER_MS = 500
 
@@ -178,8 +180,11 @@ function request<T = unknown>(
 ): Promise<ApiAnswer<T>> {
   const watchers = [...openAttempts]
   if (showLoadingFlag) showLoading(LOADING_TITLE, false)
+  const host = hostStore.get()
+  // An address without http(s) (kept by an earlier version) would send to the app's own origin.
+  const exchange = host === '' || isWebAddress(host) ? postJson(host + path, body, buildHeaders(headers)) : Promise.resolve(NO_ANSWER)
   return new Promise((resolve) => {
-    void postJson(hostStore.get() + path, body, buildHeaders(headers)).then((answer) => {
+    void exchange.then((answer) => {
       // The indicator is shared: whichever exchange ends first hides it, shown by it or not.
       setTimeout(hideLoading, HIDE_LOADING_AFTER_MS)
       const delivered = judge(answer)

@@ -1,4 +1,4 @@
-import { isWebAddress, trimSystemAddress } from './address'
+import { isWebAddress, trimSystemAddress } from '@/core/address'
 
 /** What a scanned system-address code asks for, once it has been checked. */
 export interface QrPayload {

@@ -1,3 +1,5 @@
+/** The system address as the user gives it: how it is trimmed, and which addresses requests can go to. */
+
 /**
  * The system address as stored: blanks around it cut (phone keyboards add them), then one
  * trailing "/" cut, so that paths appended to it do not start with "//".
