@@ -8,8 +8,10 @@ const FRAMES = 10
 /**
  * Writes a short Y4M video that shows one QR code holding `text`, black on white, for Chromium's
  * fake camera (--use-file-for-fake-video-capture). Only the luma plane carries the code.
+ * `blankFrames` (at 10 a second) show no code first, each time the video loops: time for a
+ * journey to make its choices on the scanner before the code is read.
  */
-export function writeQrVideo(file: string, text: string): void {
+export function writeQrVideo(file: string, text: string, blankFrames = 0): void {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const quiet = 4
   const cells = modules.size + 2 * quiet
@@ -30,5 +32,6 @@ export function writeQrVideo(file: string, text: string): void {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]))
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT, 235), chroma])
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: blankFrames }, () => blank), ...Array.from({ length: FRAMES }, () => frame)]))
 }
