@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isCssColor } from '@/platform/css'
 import { buildStatusMap } from '@/store/permission'
 import type { StatusFieldDescriptor, StatusValue } from '@/store/types'
 import { evaluateBadge, mapOrder, safeColor } from './badge'
+
+vi.mock('@/platform/css', () => ({ isCssColor: vi.fn() }))
+// The browser judges the colour syntax (see the list journey); here it takes everything, as the
+// test DOM does, so only what must be refused whatever the browser says is left to show.
+beforeEach(() => vi.mocked(isCssColor).mockReturnValue(true))
 
 const status = (data: StatusValue[], field = 'online'): StatusFieldDescriptor =>
   ({ name: '状态', type: 'list', field, checked: true, status_field: true, status_params: { data, map: buildStatusMap(data) } })
@@ -40,15 +46,15 @@ describe('evaluateBadge', () => {
 
 describe('safeColor', () => {
   it.each([
-    ['green', true], ['Red', true], ['#0f0', true], ['#00ff00', true], ['#00ff0080', true],
-    ['rgb(0, 255, 0)', true], ['rgba(0,255,0,.5)', true], ['hsl(120, 100%, 50%)', true],
-    ['#00ff0', false], ['expression(alert(1))', false], ['red; background: url(x)', false],
-    ['var(--x)', false], ['url(x)', false], ['', false], ['notacolour', false], ['rgb(a,b,c)', false],
-  ])('%s → %s', (colour, ok) => {
-    expect(safeColor(colour)).toBe(ok ? colour : undefined)
+    ['#f00a', true], ['transparent', true], ['rgb(0 128 0)', true], [' green ', true],
+    ['var(--x)', false], ['red; background: url(x)', false], ['url(x)', false], ['expression(alert(1))', false],
+    ['inherit', false], ['', false], ['   ', false],
+  ])('%j → %s', (colour, ok) => {
+    expect(safeColor(colour)).toBe(ok ? colour.trim() : undefined)
   })
 
-  it('ignores values that are not text', () => {
-    expect(safeColor(123)).toBeUndefined()
+  it('refuses what the browser does not take as a colour, and values that are not text', () => {
+    vi.mocked(isCssColor).mockReturnValue(false)
+    expect([safeColor('notacolour'), safeColor(123)]).toEqual([undefined, undefined])
   })
 })

@@ -1,3 +1,4 @@
+import { isCssColor } from '@/platform/css'
 import type { ListRecord, StatusFieldDescriptor, StatusValue } from '@/store/types'
 
 /** The badge of one status field for one record; `text` undefined means the fallback text. */
@@ -61,29 +62,13 @@ export function evaluateBadge(status: StatusFieldDescriptor, record: ListRecord)
   return { text, color: safeColor(entry.color) }
 }
 
-const NAMED_COLOURS = new Set(('aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown '
-  + 'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan darkgoldenrod darkgray '
-  + 'darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid darkred darksalmon darkseagreen darkslateblue '
-  + 'darkslategray darkslategrey darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite '
-  + 'forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory '
-  + 'khaki lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen '
-  + 'lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime '
-  + 'limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue '
-  + 'mediumspringgreen mediumturquoise mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive '
-  + 'olivedrab orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum '
-  + 'powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen seashell sienna silver skyblue '
-  + 'slateblue slategray slategrey snow springgreen steelblue tan teal thistle tomato turquoise violet wheat white whitesmoke '
-  + 'yellow yellowgreen').split(' '))
-
-const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i
-const NUM = String.raw`\s*[+-]?(\d+(\.\d+)?|\.\d+)%?\s*`
-const HUE = String.raw`\s*[+-]?(\d+(\.\d+)?|\.\d+)(deg)?\s*`
-const RGB = new RegExp(`^rgba?\\((${NUM},){2}${NUM}(,${NUM})?\\)$`, 'i')
-const HSL = new RegExp(`^hsla?\\(${HUE},${NUM},${NUM}(,${NUM})?\\)$`, 'i')
+// What a colour check accepts that is no colour of the server's own: a reference to page variables
+// or other sources, a second declaration, or a keyword that takes the colour from around the badge.
+const NOT_A_COLOUR = /[;{}\\]|\b(var|env|attr|url|expression|image)\s*\(|^(inherit|initial|unset|revert|revert-layer)$/i
 
 /** A server colour, when it is a plain colour value; anything else leaves the badge in its default look. */
 export function safeColor(color: unknown): string | undefined {
   if (typeof color !== 'string') return undefined
   const c = color.trim()
-  return HEX.test(c) || RGB.test(c) || HSL.test(c) || NAMED_COLOURS.has(c.toLowerCase()) ? c : undefined
+  return c !== '' && !NOT_A_COLOUR.test(c) && isCssColor(c) ? c : undefined
 }

@@ -17,6 +17,10 @@ describe('buildListQuery', () => {
       { page_index: 1, page_size: 20, where_or: '[["a","=","1"],["b","<>",null]]' }],
     ['expression parts joined', 1, [], { condition_expr: [['a', '>', '1'], ['b', '=', '2']] },
       { page_index: 1, page_size: 20, condition_expr: 'a>1&&b=2' }],
+    ['an expression of empty parts is left out', 1, [], { condition_expr: [[], ['', '']] },
+      { page_index: 1, page_size: 20 }],
+    ['empty parts of an expression are skipped', 1, [], { condition_expr: [[], ['a', '>', '1']] },
+      { page_index: 1, page_size: 20, condition_expr: 'a>1' }],
     ['empty members add nothing', 1, [], { where_and: [], where_or: [], where_in: [], condition_expr: [] },
       { page_index: 1, page_size: 20 }],
   ])('%s', (_name, num, search, fixed, expected) => {

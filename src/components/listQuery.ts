@@ -25,7 +25,10 @@ export function buildListQuery(page: Page, search: readonly Condition[], fixed: 
   if (and.length > 0) query.where_and = JSON.stringify(and)
   if (filled(fixed?.where_or)) query.where_or = JSON.stringify(fixed.where_or)
   if (filled(fixed?.where_in)) query.where_in = JSON.stringify(fixed.where_in)
-  if (filled(fixed?.condition_expr)) query.condition_expr = fixed.condition_expr.map((part) => part.join('')).join('&&')
+  // A part with nothing in it ([[]] from an unfilled editor) is no condition at all.
+  const parts = filled(fixed?.condition_expr) ? fixed.condition_expr : []
+  const expr = parts.map((part) => (Array.isArray(part) ? part.join('') : '')).filter((part) => part !== '')
+  if (expr.length > 0) query.condition_expr = expr.join('&&')
   return query
 }
 

@@ -129,3 +129,19 @@ test('the message tab asks for page 1 once as it opens, and again on a pull-down
   await pullDownFrom(page, 400)
   await expect.poll(() => asked).toEqual([1, 1])
 })
+
+test('badges take every colour the browser knows and refuse what is no colour', async ({ page, server }) => {
+  const colours: Record<string, string> = { '运行': 'rgb(0 128 0)', '停止': 'transparent', '故障': '#f00a', '在线': 'red; background: url(x)', '离线': 'var(--x)' }
+  let text = JSON.stringify(viewDefinition('ys_objects', 'admin'))
+  for (const [label, colour] of Object.entries(colours)) text = text.replaceAll(`"text":"${label}","color":`, `"text":"${label}","color":${JSON.stringify(colour)},"was":`)
+  await server.fault('zanauth', 'get_mobile_view_for_role', 200, { code: 200, msg: 'ok', result: { setting: JSON.parse(text) } })
+  await openObjects(page)
+  const seen = await page.locator('.object-list .badge').evaluateAll((badges) =>
+    Object.fromEntries(badges.map((b) => [b.textContent, getComputedStyle(b).color])))
+  const expected: Record<string, string> = { '运行': 'rgb(0, 128, 0)', '停止': 'rgba(0, 0, 0, 0)', '故障': 'rgba(255, 0, 0, 0.667)' }
+  for (const [label, colour] of Object.entries(seen)) {
+    if (label in expected) expect(colour, label).toBe(expected[label])
+    else expect(colour, label).not.toMatch(/^rgb\(255, 0, 0\)$/)
+  }
+  expect(Object.keys(seen).filter((label) => label in expected).length).toBeGreaterThan(0)
+})
