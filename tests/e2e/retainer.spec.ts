@@ -62,7 +62,7 @@ test('a note with two camera photos is filed with the photos scaled and without 
   await screen(page).locator('[data-test="related-object"]').click()
   await expect(title(page)).not.toHaveText('传感器离线')
   const handed = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { tab_key: string }[], KEYS.tabKey)
-  expect(handed.map((tab) => tab.tab_key)).toEqual(DEFAULT_OBJECT_VIEW.tabs.map((tab) => tab.tab_key))
+  expect(handed.map((tab) => tab.tab_key)).toEqual((DEFAULT_OBJECT_VIEW.tabs ?? []).map((tab) => tab.tab_key))
 })
 
 test('a failed upload stays as a tile with retry, and a refused note keeps what was typed', async ({ page, server }) => {

@@ -71,9 +71,9 @@ export function retainersRepository(db: Database) {
     },
     /** The retainer with its events and parameter names, or null. */
     withEvents(uid: string, tenantId: number): RetainerRow | null {
-      const row = withEvents.get(uid, tenantId) as Record<string, unknown> | undefined
+      const row = withEvents.get(uid, tenantId) as RetainerRow | undefined
       if (!row) return null
-      return { ...row, fv_list: JSON.parse(String(row.fv_list)), events: JSON.parse(String(row.events)) } as RetainerRow
+      return { ...row, fv_list: JSON.parse(String(row.fv_list)) as unknown, events: JSON.parse(String(row.events)) as unknown }
     },
     exists(uid: string, tenantId: number): boolean {
       return exists.get(uid, tenantId) === 1
