@@ -40,7 +40,8 @@ async function signedInUser(url: string, password: string): Promise<Record<strin
 
 /** Waits until the main thread has drawn two frames, i.e. all work queued before has run. */
 const settled = (page: Page) => page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))))
-const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
+interface Task { start: number; duration: number }
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: Task[] }).__longTasks.splice(0))
 
 const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
 const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000' })
@@ -55,9 +56,9 @@ try {
   await context.addInitScript(({ keys, host, record }) => {
     window.localStorage.setItem(keys.host, host)
     window.localStorage.setItem(keys.user, JSON.stringify(record))
-    const tasks: number[] = []
+    const tasks: { start: number; duration: number }[] = []
     Object.assign(window, { __longTasks: tasks })
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
   }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
   // The range ends now and starts POINTS minutes earlier: one sample a minute, POINTS per key.
   await context.route(`**${GATEWAY}`, async (route) => {
@@ -85,9 +86,11 @@ try {
   await historyTab.click()
   const answer = await answered
   const bytes = (await answer.body()).length
-  const drawn = await settled(page)
-  await page.waitForTimeout(500)
+  const settledAt = await settled(page)
+  // The lines are added one per task: the chart is complete when the last of those tasks ended.
+  await page.waitForTimeout(1500)
   const drawTasks = await longTasks(page)
+  const drawn = Math.max(settledAt, ...drawTasks.map((t) => t.start + t.duration))
   const series = (await answer.json()) as { result: Record<string, { data: unknown[] }> }
   const counts = Object.values(series.result).map((line) => line.data.length)
 
@@ -109,8 +112,8 @@ try {
   const zoomTasks = await longTasks(page)
 
   const ms = (n: number) => `${Math.round(n)} ms`
-  const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0)
-  const verdict = (tasks: number[]) => `${ms(longest(tasks))} (${tasks.filter((d) => d >= LONG_TASK_MS).length} long tasks) ${longest(tasks) <= GOAL_MS ? 'ok' : 'OVER'}`
+  const longest = (tasks: Task[]) => Math.max(0, ...tasks.map((t) => t.duration))
+  const verdict = (tasks: Task[]) => `${ms(longest(tasks))} (${tasks.filter((t) => t.duration >= LONG_TASK_MS).length} long tasks) ${longest(tasks) <= GOAL_MS ? 'ok' : 'OVER'}`
   const table: [string, string][] = [
     [`answer: ${counts.length} keys × ${Math.max(...counts).toLocaleString('en')} points`, `${(bytes / 1024 / 1024).toFixed(1)} MB`],
     ['tap on the history tab → chart drawn', ms(drawn - tapped)],

@@ -19,6 +19,8 @@ export type LineChartOption = ComposeOption<
 export interface LineChartHandle {
   /** Replaces what the chart shows. */
   draw(option: LineChartOption): void
+  /** Adds to what the chart shows; parts named by an `id` already drawn are replaced, the rest kept. */
+  add(option: LineChartOption): void
   dispose(): void
 }
 
@@ -28,7 +30,8 @@ export function createLineChart(el: HTMLElement): LineChartHandle {
   const observer = new ResizeObserver(() => chart.resize())
   observer.observe(el)
   return {
-    draw: (option) => chart.setOption(option, { notMerge: true, lazyUpdate: false }),
+    draw: (option) => chart.setOption(option, { notMerge: true }),
+    add: (option) => chart.setOption(option),
     dispose() {
       observer.disconnect()
       chart.dispose()

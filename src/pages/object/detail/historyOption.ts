@@ -1,4 +1,6 @@
 import type { LineChartOption } from '@/platform/lineChart'
+
+type LineSeriesData = NonNullable<Extract<NonNullable<LineChartOption['series']>, unknown[]>[number]['data']>
 import { tooltipFormat, xCustomFormat, type TooltipItem } from './historyFormat'
 import type { Series } from './historySeries'
 
@@ -8,13 +10,35 @@ export const POINTS_IN_VIEW = 100
 /** The span of the first POINTS_IN_VIEW moments of the densest series. */
 function firstWindow(series: readonly Series[]): { startValue?: number; endValue?: number } {
   const densest = series.reduce<Series | undefined>((best, s) => (!best || s.points.length > best.points.length ? s : best), undefined)
-  const points = densest?.points ?? []
-  if (points.length === 0) return {}
-  return { startValue: points[0][0], endValue: points[Math.min(POINTS_IN_VIEW, points.length) - 1][0] }
+  const points = densest?.points
+  if (!points || points.length === 0) return {}
+  return { startValue: points[0], endValue: points[2 * (Math.min(POINTS_IN_VIEW, points.length / 2) - 1)] }
 }
 
-/** Lines without symbols, thinned by LTTB to the pixels they cover, on one time axis. */
-export function historyOption(series: readonly Series[]): LineChartOption {
+type LineSeries = Extract<NonNullable<LineChartOption['series']>, unknown[]>[number]
+
+/** One line without symbols, thinned by LTTB to the pixels it covers; `index` names it for later additions. */
+export function seriesOption(s: Series, index: number): LineSeries {
+  return {
+    id: `series-${index}`,
+    type: 'line',
+    name: s.name,
+    // Flat pairs of time and value: the chart keeps them without a copy per sample.
+    data: s.points as unknown as LineSeriesData,
+    showSymbol: false,
+    symbol: 'none',
+    sampling: 'lttb',
+    label: { show: false },
+    lineStyle: { width: 1.5 },
+    emphasis: { disabled: true },
+  }
+}
+
+/**
+ * The chart of `series` on one time axis, opening on the first POINTS_IN_VIEW moments. Only the
+ * first `drawn` series are in it; the others are added with `seriesOption` one at a time.
+ */
+export function historyOption(series: readonly Series[], drawn = series.length): LineChartOption {
   return {
     backgroundColor: 'transparent',
     animation: false,
@@ -37,18 +61,8 @@ export function historyOption(series: readonly Series[]): LineChartOption {
     },
     dataZoom: [
       { type: 'inside', ...firstWindow(series), zoomOnMouseWheel: true, moveOnMouseMove: true },
-      { type: 'slider', ...firstWindow(series), height: 16, bottom: 6, showDetail: false },
+      { type: 'slider', ...firstWindow(series), height: 16, bottom: 6, showDetail: false, showDataShadow: false },
     ],
-    series: series.map((s) => ({
-      type: 'line',
-      name: s.name,
-      data: s.points,
-      showSymbol: false,
-      symbol: 'none',
-      sampling: 'lttb',
-      label: { show: false },
-      lineStyle: { width: 1.5 },
-      emphasis: { disabled: true },
-    })),
+    series: series.slice(0, drawn).map(seriesOption),
   }
 }

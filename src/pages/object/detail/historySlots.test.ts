@@ -44,8 +44,8 @@ describe('series of an answer', () => {
       other: { datetime: ['2026-03-01 00:00:30'], data: [null] },
     }, new Map([['temp', '温度']]))
     expect(series.map((s) => s.name)).toEqual(['温度', ''])
-    expect(series[0].points).toEqual([[stampTime('2026-03-01 00:00:00'), 20.5], [stampTime('2026-03-01 00:01:00'), 21]])
-    expect(series[1].points).toEqual([[stampTime('2026-03-01 00:00:30'), null]])
+    expect(Array.from(series[0].points)).toEqual([stampTime('2026-03-01 00:00:00'), 20.5, stampTime('2026-03-01 00:01:00'), 21])
+    expect(Array.from(series[1].points)).toEqual([stampTime('2026-03-01 00:00:30'), Number.NaN])
     expect(stampTime('2026-03-01 00:01:00') - stampTime('2026-03-01 00:00:00')).toBe(60_000)
   })
 
@@ -53,7 +53,14 @@ describe('series of an answer', () => {
     expect(seriesOf({}, new Map())).toEqual([])
     expect(seriesOf(null, new Map())).toEqual([])
     expect(seriesOf([], new Map())).toEqual([])
-    expect(seriesOf({ k: { datetime: ['soon', '2026-03-01 00:00:00'], data: [1, 2] } }, new Map())[0].points).toHaveLength(1)
+    expect(Array.from(seriesOf({ k: { datetime: ['soon', '2026-03-01 00:00:00', '2026-03-01 00:61:00'], data: [1, 2, 3] } }, new Map())[0].points))
+      .toEqual([stampTime('2026-03-01 00:00:00'), 2])
+  })
+
+  it('reads stamps across hours and days as the clock does', () => {
+    const stamps = ['2026-03-01 23:59:59', '2026-03-02 00:00:00', '2026-03-02 00:59:30', '2026-03-02 01:00:00']
+    const points = seriesOf({ k: { datetime: stamps, data: [1, 2, 3, 4] } }, new Map())[0].points
+    expect(stamps.map((_, i) => points[i * 2])).toEqual(stamps.map(stampTime))
   })
 })
 
