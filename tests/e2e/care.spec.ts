@@ -22,7 +22,8 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   await expect(title(page)).toHaveText('添加处理')
   await screen(page).locator('[data-test="fee"]').fill('12.5')
   await screen(page).locator('[data-test="result"]').fill('运行正常')
-  await choosePhotos(page, [await cameraPhoto(page, 'site.jpg', 640, 480), await cameraPhoto(page, 'blurred.jpg', 640, 480)])
+  const small = [await cameraPhoto(page, 'site.jpg', 640, 480), await cameraPhoto(page, 'blurred.jpg', 640, 480)]
+  await choosePhotos(page, small)
   const tiles = screen(page).locator('.photo-picker [data-test="photo"]')
   await expect(tiles).toHaveCount(2)
   const kept = await tiles.nth(1).locator('img').getAttribute('src')
@@ -34,6 +35,9 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ task_id: 'CT0101', fee: 12.5, result: '运行正常', description: '', handler_id_list: [1], handler_name_list: ['admin'] })
   expect(String(kept)).toMatch(new RegExp(`/zanservice/storage/${body.images}$`))
+  // A picture within 1920 px is sent as it was chosen.
+  const stored = Buffer.from(await (await fetch(String(kept))).arrayBuffer())
+  expect(small.some((photo) => photo.buffer.equals(stored))).toBe(true)
   await expect(page.locator('.van-toast', { hasText: '添加成功' })).toBeVisible()
   await expect(title(page)).toHaveText('空压机按需维护')
 })
