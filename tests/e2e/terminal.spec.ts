@@ -114,7 +114,9 @@ test('desktop sign-in: the code leads to the confirmation, confirming signs the 
     await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
     await page.locator('[data-test="scan-kind-other"]').click()
     const scanned = page.waitForResponse((r) => r.url().endsWith('/http/user/setAppScanTicket'))
-    await page.locator('[data-test="scan-file"]').setInputFiles({ name: 'desktop.png', mimeType: 'image/png', buffer: picture })
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-test="scan-picture"]').click()
+    await (await chooser).setFiles({ name: 'desktop.png', mimeType: 'image/png', buffer: picture })
     await expect(page.locator('.scan-login__text')).toHaveText('登录电脑端Quenta')
     return scanned
   }
@@ -141,9 +143,11 @@ test('a plain code shows as text on the information screen, whose back arrow lea
   await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
   await page.locator('[data-test="scan-kind-object"]').click()
   // A picture with no code in it counts as a scan that found nothing.
-  await page.locator('[data-test="scan-file"]').setInputFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64') })
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-test="scan-picture"]').click()
+  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64') })
   await expect(page.locator('[data-test="scan-info-message"]')).toHaveText('没有扫描到任何结果!')
   await expect(page.locator('.scan-bar .title')).toHaveText('扫码信息')
-  await page.locator('[data-test="scan-bar-back"]').click()
+  await page.locator('.scan-bar .back').click()
   await expect(page.locator('[data-test="workspace-more"]')).toBeVisible()
 })
