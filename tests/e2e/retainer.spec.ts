@@ -33,9 +33,10 @@ test('a note with two camera photos is filed with the photos scaled and without 
   await openForm(page)
   const photos = [await cameraPhoto(page, 'wide.jpg', 2600, 1950), await cameraPhoto(page, 'tall.jpg', 1950, 2600)]
   await choosePhotos(page, photos)
-  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(2, { timeout: 15_000 })
+  await expect(screen(page).locator('.photo-picker [data-test="pending-photo"]')).toHaveCount(2)
   await screen(page).locator('[data-test="description"]').fill('更换传感器接线端子')
-  const sent = page.waitForRequest(isAction('create_service'))
+  // Sent while the photos are still on their way: the note waits for them.
+  const sent = page.waitForRequest(isAction('create_service'), { timeout: 15_000 })
   await screen(page).locator('[data-test="submit"]').click()
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ source_id: 'RT0102', source: 'retainer', staff_name: 'admin', description: '更换传感器接线端子', name: '', category: '' })
