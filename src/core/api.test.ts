@@ -144,6 +144,22 @@ describe('attempt', () => {
     expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
   })
 
+  it('does not hear the failure of an exchange another attempt started', async () => {
+    send.mockResolvedValueOnce(NO_ANSWER)
+    let finishOwn: (a: HttpAnswer) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (finishOwn = resolve)))
+    const other = vi.fn()
+    const own = vi.fn()
+    attempt(() => api.post('get_timer_list')).then(() => other('done'), () => other('failed'))
+    attempt(() => api.post('logout')).then(() => own('done'), () => own('failed'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(other).toHaveBeenCalledExactlyOnceWith('failed')
+    expect(own).not.toHaveBeenCalled()
+    finishOwn(answer(200, { code: 200 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(own).toHaveBeenCalledExactlyOnceWith('done')
+  })
+
   it('ignores failures of exchanges started before it', async () => {
     let finishEarlier: (a: HttpAnswer) => void = () => undefined
     send.mockReturnValueOnce(new Promise((resolve) => (finishEarlier = resolve)))

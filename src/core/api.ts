@@ -140,13 +140,16 @@ export class ExchangeFailed extends Error {
   }
 }
 
-// The attempts that are running; every exchange started meanwhile reports its failure to them.
+// The attempts that are running. An exchange started by an attempt's work itself reports its
+// failure to that attempt alone; one started later in its chain (after an await) cannot be told
+// apart and reports to every attempt then running.
 const openAttempts = new Set<() => void>()
+let startingIn: (() => void) | undefined
 
 /**
- * Runs `work` and settles when it does, or rejects with `ExchangeFailed` as soon as an exchange
- * started while it runs fails (a failed exchange never settles the caller's own promise).
- * Attempts that overlap in time hear each other's failures; they then simply end early.
+ * Runs `work` and settles when it does, or rejects with `ExchangeFailed` as soon as one of its
+ * exchanges fails (a failed exchange never settles the caller's own promise). Attempts that
+ * overlap in time may hear each other's later failures; they then simply end early.
  */
 export function attempt<T>(work: () => Promise<T> | T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -156,6 +159,8 @@ export function attempt<T>(work: () => Promise<T> | T): Promise<T> {
     }
     const end = () => openAttempts.delete(fail)
     openAttempts.add(fail)
+    const outer = startingIn
+    startingIn = fail
     try {
       Promise.resolve(work()).then(
         (value) => { end(); resolve(value) },
@@ -164,8 +169,15 @@ export function attempt<T>(work: () => Promise<T> | T): Promise<T> {
     } catch (error) {
       end()
       reject(error)
+    } finally {
+      startingIn = outer
     }
   })
+}
+
+/** Who hears of a failure of an exchange starting now. */
+function watchersNow(): (() => void)[] {
+  return startingIn ? [startingIn] : [...openAttempts]
 }
 
 function failed(watchers: readonly (() => void)[]): void {
@@ -178,7 +190,7 @@ function request<T = unknown>(
   headers: Record<string, string> = {},
   showLoadingFlag = true,
 ): Promise<ApiAnswer<T>> {
-  const watchers = [...openAttempts]
+  const watchers = watchersNow()
   if (showLoadingFlag) showLoading(LOADING_TITLE, false)
   const host = hostStore.get()
   // An address without http(s) (kept by an earlier version) would send to the app's own origin.
@@ -209,7 +221,7 @@ function gateway<T>(name: string, params: Params, headers: Record<string, string
   if (!body) {
     // Screens only name catalogued actions; an unknown one is a client fault, reported like a failure.
     toast.error()
-    failed([...openAttempts])
+    failed(watchersNow())
     return never()
   }
   return request<T>(appConfig.base, body, headers, showLoadingFlag)
