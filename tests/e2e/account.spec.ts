@@ -175,6 +175,33 @@ test('rebinding the e-mail proves the current and the new address with the print
   expect(await storedUser(page)).toMatchObject({ email: fresh })
 })
 
+test('rebinding the phone sends the stored e-mail along with the new number', async ({ page, server }) => {
+  const user = await signIn(page, server, 'tech')
+  const current = String(user.mobile)
+  const fresh = `137${String(Date.now()).slice(-8)}`
+  await openAccount(page, server)
+  await byTest(page, 'account-mobile').click()
+  await page.getByRole('button', { name: '修改手机号' }).click()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => server.lastCode(current)).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('请输入验证码').fill(server.lastCode(current)!)
+  await page.getByRole('button', { name: '下一步' }).click()
+
+  // An empty new number is refused on the phone; no code is asked for.
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '手机号码不能为空')).toBeVisible()
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+
+  await page.getByPlaceholder('新手机号').fill(fresh)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => server.lastCode(fresh)).toMatch(/^\d{6}$/)
+  await page.getByPlaceholder('新验证码').fill(server.lastCode(fresh)!)
+  const saved = page.waitForRequest((r) => (r.postDataJSON() as { action?: string } | null)?.action === 'update_user')
+  await page.getByRole('button', { name: '确认修改' }).click()
+  expect((await saved).postDataJSON()).toMatchObject({ id: user.id, username: user.username, email: user.email, mobile: fresh })
+  await expect(byTest(page, 'mine-header')).toContainText(fresh)
+})
+
 test('a user without e-mail and phone sees only the not-bound texts', async ({ page, server }) => {
   await signIn(page, server, 'visitor')
   await openAccount(page, server)
