@@ -24,11 +24,6 @@ export interface Question {
   [k: string]: unknown
 }
 
-export interface QuestionPage {
-  data?: Question[]
-  total_pages?: number
-}
-
 /** The three kinds of question, in the order the type strip and the form offer them. */
 export const QUESTION_TYPES = [
   { value: 1, label: 'mine.question.系统问题', picture: '/static/images/system.svg' },
