@@ -158,3 +158,29 @@ test('the group editor takes Confirm again after a failed request', async ({ pag
   await expect(page.getByText('添加分组成功')).toBeVisible()
   await expect(section(page, '夜班')).toBeVisible()
 })
+
+test('a double tap on Save, or on the choice screen\'s Confirm, sends each change once', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await tab(page, '应用').click()
+  await expect(section(page, '资产管理')).toBeVisible()
+  const updates: unknown[] = []
+  page.on('request', (r) => {
+    if ((r.postDataJSON() as { action?: string } | null)?.action === 'update_tenant_group') updates.push(r.postDataJSON())
+  })
+
+  await menuEntry(page, '管理分组')
+  await section(page, '资产管理').getByRole('button', { name: 'edit' }).click()
+  await page.locator('.group-modal').getByPlaceholder('请输入').fill('设备资产')
+  await page.locator('.group-modal').getByRole('button', { name: '确定' }).click()
+  await page.locator('.tab-screen-bar').getByRole('button', { name: '保存' }).evaluate((el: HTMLElement) => { el.click(); el.click() })
+  await expect(section(page, '设备资产')).toBeVisible()
+  expect(updates).toHaveLength(1)
+
+  await menuEntry(page, '管理分组')
+  await section(page, '设备资产').getByText('添加应用').click()
+  await expect(page.getByRole('heading', { name: '新增应用' })).toBeVisible()
+  await page.locator('.add-apply__ok').evaluate((el: HTMLElement) => { el.click(); el.click() })
+  await expect(section(page, '设备资产')).toBeVisible()
+  expect(updates).toHaveLength(2)
+})
