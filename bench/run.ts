@@ -72,6 +72,7 @@ console.log('')
 
 // The list and workspace benches drive the client just built.
 await import('./list.ts')
+await import('./open.ts')
 await import('./workspace.ts')
 await import('./signin-flood.ts')
 await import('./history.ts')
