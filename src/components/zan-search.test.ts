@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { DropdownItem } from 'vant'
 import ZanSearch from './zan-search.vue'
 import type { SearchField } from '@/store/types'
@@ -107,10 +107,11 @@ describe('zan-search', () => {
     vi.setSystemTime(new Date(2024, 4, 2, 10, 0, 0))
     const w = panel()
     await chooseField(w, 1)
+    expect(document.body.querySelector('.van-picker')).toBeNull()
     await w.find('button.entry').trigger('click')
-    await w.vm.$nextTick()
-    const confirm = document.body.querySelector<HTMLButtonElement>('.range-bar .confirm')!
-    confirm.click()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    document.body.querySelector<HTMLButtonElement>('[data-test="range-confirm"]')!.click()
     await w.vm.$nextTick()
     expect(searches(w).at(-1)).toEqual([['created', '>=', '2024-05-02 00:00:00'], ['created', '<=', '2024-05-02 23:59:59']])
     expect(w.find('.face').text()).toBe('05-02 00:00 - 05-02 23:59')

@@ -33,7 +33,8 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 test('the object list pages, searches, switches views and opens a row menu', async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
-  const first = page.waitForRequest(gatewayAction('app_get_object_list'))
+  // The workspace's widgets count objects with the same action; the list asks for pages of 20.
+  const first = page.waitForRequest((r) => gatewayAction('app_get_object_list')(r) && (r.postDataJSON() as { page_size?: number }).page_size === 20)
   await openObjects(page)
   expect((await first).postDataJSON()).toMatchObject({ page_index: 1, page_size: 20, need_mosaic: true })
   await expect(cards(page)).toHaveCount(20)
@@ -102,11 +103,11 @@ test('the object list searches by a creation time range and by running state', a
   await page.locator('.van-dropdown-item__option:visible', { hasText: '创建时间' }).click()
   await expect(page.locator('.zan-search .entry')).toHaveText('点击选择时间范围')
   await page.locator('.zan-search .entry').click()
-  const date = page.locator('.range-pickers .date .van-picker-column')
+  const date = page.locator('.zan-range-picker .wheel-date .van-picker-column')
   await turnTo(date.nth(0), '2024')
   await turnTo(date.nth(1), '04')
   const ranged = page.waitForResponse((r) => gatewayAction('app_get_object_list')(r.request()) && whereOf(r.request()).includes('">="'))
-  await page.locator('.range-bar .confirm').click()
+  await page.locator('[data-test="range-confirm"]').click()
   const response = await ranged
   const [[, from, start], [, to, end]] = JSON.parse(whereOf(response.request())) as [string, string, string][]
   expect([from, to]).toEqual(['>=', '<='])
