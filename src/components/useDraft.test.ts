@@ -79,7 +79,7 @@ describe('useDraft', () => {
   })
 
   it('takes from a stored draft only the fields of the form, with their kinds', () => {
-    localStorage.setItem(draftKey('service', 'RT1')!, JSON.stringify({ description: 'kept', fee: 5, photos: 'a.jpg', token: 'x' }))
+    localStorage.setItem(draftKey('service', 'RT1')!, JSON.stringify({ description: 'kept', fee: null, photos: ['a.jpg', { url: 'b.jpg' }], token: 'x' }))
     const draft = useDraft('service', blank)
     draft.open('RT1')
     expect(draft.state).toEqual({ description: 'kept', fee: '', photos: [] })

@@ -1,4 +1,5 @@
 import { reactive, watch, type UnwrapNestedRefs } from 'vue'
+import { isRecord, parseJson } from '@/core/checks'
 import { hostStore } from '@/core/hostStore'
 import { KEYS } from '@/core/keys'
 import { userStore } from '@/core/userStore'
@@ -17,22 +18,17 @@ export function draftKey(form: string, record: string): string | null {
   return [KEYS.draft, form, hostStore.get(), String(user.id), record].map(encodeURIComponent).join(':')
 }
 
-const sameKind = (a: unknown, b: unknown) => (Array.isArray(a) ? Array.isArray(b) : typeof a === typeof b || a === null || b === null)
+// A stored value is taken only in the kind the form holds it (a path list only as texts).
+const sameKind = (a: unknown, b: unknown) =>
+  Array.isArray(a) ? Array.isArray(b) && b.every((entry) => typeof entry === 'string') : typeof a === typeof b
 
 function readDraft<T extends Record<string, DraftValue>>(key: string, blank: T): T {
-  const text = storage.read(key)
-  if (!text) return blank
-  let saved: unknown
-  try {
-    saved = JSON.parse(text)
-  } catch {
-    // A damaged draft is worth less than an empty form that opens.
-    return blank
-  }
-  if (typeof saved !== 'object' || saved === null) return blank
+  // A damaged draft is worth less than an empty form that opens.
+  const saved = parseJson(storage.read(key))
+  if (!isRecord<Partial<T>>(saved)) return blank
   const restored = { ...blank }
   for (const name of Object.keys(blank) as (keyof T)[]) {
-    const value = (saved as Partial<T>)[name]
+    const value = saved[name]
     if (value !== undefined && sameKind(blank[name], value)) restored[name] = value as T[keyof T]
   }
   return restored
