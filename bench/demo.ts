@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { loadConfig } from '../server/src/config.ts'
 import { buildServer } from '../server/src/main.ts'
 import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
@@ -48,3 +48,14 @@ export async function signedInUser(server: DemoServer): Promise<Record<string, u
 
 export const systemChromium = (): Promise<Browser> =>
   chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+
+/** The mobile profile of the budgets: CPU slowed four times, 150 ms round trip, 1.6 Mbps. */
+export const MOBILE_PROFILE = { cpuSlowdown: 4, rttMs: 150, mbps: 1.6 } as const
+
+export async function useMobileProfile(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const bytesPerS = (MOBILE_PROFILE.mbps * 1024 * 1024) / 8
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: MOBILE_PROFILE.rttMs, downloadThroughput: bytesPerS, uploadThroughput: bytesPerS })
+}

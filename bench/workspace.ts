@@ -7,13 +7,10 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { KEYS } from '../src/core/keys.ts'
-import { demoServer, signedInUser, systemChromium } from './demo.ts'
+import { demoServer, MOBILE_PROFILE, signedInUser, systemChromium, useMobileProfile } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
-const CPU_SLOWDOWN = 4
-const RTT_MS = 150
-const BYTES_PER_S = (1.6 * 1024 * 1024) / 8
 const RUNS = 5
 const LAZY_ONLY = /qr-scanner|echarts|zrender|leaflet/i
 
@@ -44,10 +41,7 @@ try {
     }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
     const page = await context.newPage()
     page.on('request', (r) => { if (LAZY_ONLY.test(r.url())) lazyFetched.add(new URL(r.url()).pathname) })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
+    await useMobileProfile(page)
     await page.goto(url + '/')
     const shown = await page.waitForFunction(widgetsShownAt, undefined, { polling: 'raf', timeout: 60_000 })
     times.push(Number(await shown.jsonValue()))
@@ -56,7 +50,8 @@ try {
 
   const sorted = [...times].sort((a, b) => a - b)
   const ms = (n: number) => `${Math.round(n)} ms`
-  console.log(`\nWorkspace (${RUNS} cold starts, ${CPU_SLOWDOWN}x CPU slowdown, ${RTT_MS} ms RTT, 1.6 Mbps, 390x844 phone)\n`)
+  const { cpuSlowdown, rttMs, mbps } = MOBILE_PROFILE
+  console.log(`\nWorkspace (${RUNS} cold starts, ${cpuSlowdown}x CPU slowdown, ${rttMs} ms RTT, ${mbps} Mbps, 390x844 phone)\n`)
   console.log(`${'opening the app → every widget shows the server\'s data, median'.padEnd(64)}${ms(sorted[Math.floor(RUNS / 2)])}`)
   console.log(`${'fastest / slowest'.padEnd(64)}${ms(sorted[0])} / ${ms(sorted[RUNS - 1])}`)
   console.log(`${'chart, map or scanner code fetched on the way'.padEnd(64)}${[...lazyFetched].join(', ') || 'none'}`)
