@@ -55,9 +55,13 @@ describe('zan-view-table', () => {
     expect(badges[2].attributes('style')).toBeUndefined()
   })
 
-  it('keeps a row with title, two fields and a badge small', () => {
-    const w = table()
-    expect(w.find('.card').element.querySelectorAll('*').length + 1).toBeLessThanOrEqual(12)
+  it('keeps a row with title, two fields and a badge small, without empty marker nodes', () => {
+    const card = table().find('.card').element
+    expect(card.querySelectorAll('*').length + 1).toBeLessThanOrEqual(12)
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT)
+    const empty: Node[] = []
+    while (walker.nextNode()) if (walker.currentNode.textContent === '') empty.push(walker.currentNode)
+    expect(empty).toHaveLength(0)
   })
 
   it('a card tap raises item; the more glyph opens that row\'s menu instead', async () => {
