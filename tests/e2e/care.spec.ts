@@ -42,7 +42,28 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   await expect(title(page)).toHaveText('空压机按需维护')
 })
 
-test('the maintenance list lists tasks or records by its view, and a record opens its photos in the full-screen preview', async ({ page, server }) => {
+/** A finger's swipe across the middle of the screen, from `fromX` to `toX`. */
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 400 }] })
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y: 400 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Swipes until the preview shows `index`: a swipe while the opening preview still settles is ignored. */
+async function swipeTo(page: Page, fromX: number, toX: number, index: string): Promise<void> {
+  const shown = page.locator('.van-image-preview__index')
+  await expect(async () => {
+    if ((await shown.textContent()) !== index) await swipe(page, fromX, toX)
+    await expect(shown).toHaveText(index, { timeout: 700 })
+  }).toPass()
+}
+
+test('the maintenance list lists tasks or records by its view, and a record shows its photos in a looping preview', async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
   await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
@@ -70,6 +91,10 @@ test('the maintenance list lists tasks or records by its view, and a record open
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
   const previewed = page.locator('.van-image-preview .van-swipe-item img')
   await expect(previewed.nth(1)).toHaveAttribute('src', addresses[1])
+  // Past the last photo comes the first again, and back from the first the last.
+  await swipeTo(page, 330, 60, '3 / 3')
+  await swipeTo(page, 330, 60, '1 / 3')
+  await swipeTo(page, 60, 330, '3 / 3')
 })
 
 test('a record without photos and staff shows no photo line and an empty staff line', async ({ page, server }) => {
