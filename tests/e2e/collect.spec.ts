@@ -36,7 +36,7 @@ test('a new reading is added and heads the records of its project', async ({ pag
   await expect(line(page, 'oil_level')).toContainText('油位(mm)')
   await expect(line(page, 'colour').locator('input')).toHaveAttribute('readonly', '')
 
-  await shown(page).locator('[data-test="collect-submit"]').click()
+  await shown(page).locator('[data-test="submit"]').click()
   await expect(page.getByText('请至少输入一项')).toBeVisible()
 
   await line(page, 'note').locator('input').fill('皮带张紧正常')
@@ -44,7 +44,7 @@ test('a new reading is added and heads the records of its project', async ({ pag
   await line(page, 'leak').getByRole('radio', { name: '假' }).click()
   const sent = page.waitForRequest(isAction('add_collect_value'))
   const refreshed = page.waitForRequest(isAction('get_collect_value_list'))
-  await shown(page).locator('[data-test="collect-submit"]').click()
+  await shown(page).locator('[data-test="submit"]').click()
   expect(bodyOf(await sent)).toMatchObject({
     name: '日常巡检读数', collect_id: 'CP0001', object_id: 'OB0001', value: { note: '皮带张紧正常', oil_level: 0, leak: false },
   })
@@ -63,7 +63,7 @@ test('a refused reading keeps the form filled, and one tap sends one reading', a
 
   // A decimal point alone is no number: refused on the phone, nothing sent.
   await line(page, 'oil_level').locator('input').fill('.')
-  await shown(page).locator('[data-test="collect-submit"]').click()
+  await shown(page).locator('[data-test="submit"]').click()
   await expect(page.getByText('油位(mm)：请输入数值')).toBeVisible()
 
   // The server takes whole numbers only for 启停次数.
@@ -72,7 +72,7 @@ test('a refused reading keeps the form filled, and one tap sends one reading', a
   let sent = 0
   page.on('request', (r) => { if (isAction('add_collect_value')(r)) sent += 1 })
   const answered = page.waitForResponse((r) => isAction('add_collect_value')(r.request()))
-  await shown(page).locator('[data-test="collect-submit"]').dblclick()
+  await shown(page).locator('[data-test="submit"]').dblclick()
   await answered
   await expect(page.getByText('启停次数须为整数')).toBeVisible()
   expect(sent).toBe(1)

@@ -44,7 +44,7 @@ test('an object opens on its monitoring page, whose loading text goes, and shows
 
   await tab(page, '详细信息').click()
   const info = page.locator('.baseinfo')
-  await expect(info.locator('.baseinfo__line', { hasText: '对象编号' })).toContainText('OB0001')
+  await expect(info.locator('.zan-info-line', { hasText: '对象编号' })).toContainText('OB0001')
   await expect(info.locator('.baseinfo__picture')).toHaveAttribute('src', /\/zanservice\/storage\/app\/object\//)
   expect(await info.locator('.baseinfo__tag').count()).toBeGreaterThan(0)
 })
