@@ -5,6 +5,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { devServerOptions } from './build/devServer.ts'
+import { installableApp } from './build/pwa.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
@@ -18,6 +19,7 @@ export default defineConfig(({ command }) => ({
       compositionOnly: true,
       dropMessageCompiler: true,
     }),
+    installableApp(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

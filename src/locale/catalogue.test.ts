@@ -24,9 +24,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 272 Chinese and 250 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(272)
-    expect(enLeaves).toHaveLength(250)
+  it('hold 277 Chinese and 255 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(277)
+    expect(enLeaves).toHaveLength(255)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)

@@ -85,6 +85,13 @@ export default {
       '文件不存在': 'File does not exist',
       '无法打开文件': 'Unable to open file',
     },
+    app: {
+      '网络离线': 'You are offline',
+      '地址无响应': 'The system address is not answering',
+      '新版本': 'A new version is available. Reload now?',
+      '刷新': 'Reload',
+      '已恢复草稿': 'Restored what you typed last time',
+    },
   },
   info: {
     '基本信息': 'Basic Information',

@@ -4,6 +4,8 @@
  * false when no answer arrived (no network, bad address, time-out).
  */
 
+import { reportExchange } from './connectivity'
+
 export const NETWORK_TIMEOUT_MS = 60000
 
 export interface HttpAnswer {
@@ -54,9 +56,11 @@ export async function postJson(
     })
     const text = await response.text()
     const retryAfter = response.headers.get('Retry-After')
+    reportExchange(true)
     return { answered: true, status: response.status, text, ...(retryAfter === null ? {} : { retryAfter }) }
   } catch {
     // Network failure, malformed address or time-out: reported as "no answer".
+    reportExchange(false)
     return NO_ANSWER
   } finally {
     clearTimeout(timer)
@@ -72,8 +76,14 @@ export function uploadFile(opts: UploadOptions): Promise<HttpAnswer> {
 
     // XMLHttpRequest because fetch cannot report upload progress.
     const xhr = new XMLHttpRequest()
-    const noAnswer = () => resolve(NO_ANSWER)
-    xhr.onload = () => resolve({ answered: true, status: xhr.status, text: xhr.responseText })
+    const noAnswer = () => {
+      reportExchange(false)
+      resolve(NO_ANSWER)
+    }
+    xhr.onload = () => {
+      reportExchange(true)
+      resolve({ answered: true, status: xhr.status, text: xhr.responseText })
+    }
     xhr.onerror = noAnswer
     xhr.ontimeout = noAnswer
     xhr.onabort = noAnswer
@@ -121,11 +131,16 @@ export async function downloadFile(url: string, onProgress?: DownloadProgress): 
   try {
     const response = await fetch(url, { signal: abort.signal })
     const type = mediaType(response.headers.get('Content-Type'))
-    if (!response.ok) return { answered: true, status: response.status, objectUrl: null, type }
+    if (!response.ok) {
+      reportExchange(true)
+      return { answered: true, status: response.status, objectUrl: null, type }
+    }
     const blob = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
+    reportExchange(true)
     return { answered: true, status: response.status, objectUrl: URL.createObjectURL(blob), type }
   } catch {
     // No answer, or the transfer broke off: reported as "no answer".
+    reportExchange(false)
     return { answered: false, status: 0, objectUrl: null, type: '' }
   } finally {
     clearTimeout(timer)

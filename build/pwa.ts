@@ -1,0 +1,53 @@
+import { VitePWA } from 'vite-plugin-pwa'
+
+/**
+ * Navigations the server answers itself (gateway, stored files, server pictures, the monitoring
+ * page, push, QR pages, test switches): the cached app page must never stand in for them.
+ */
+const SERVER_NAVIGATIONS = [/^\/http\//, /^\/zanservice\//, /^\/zanapplication\//, /^\/webview/, /^\/push\//, /^\/__test\//, /^\/qr/]
+
+/**
+ * The installable app: manifest, icons drawn from the one app-icon picture, and a service worker
+ * that precaches only what the build emits (app shell, scripts, styles, fonts, the app's own
+ * pictures and legal pages). It has no runtime routes, so gateway answers, uploads, stored files
+ * and anything sent with a token always go to the network. A new worker waits until the user
+ * agrees to reload (see src/platform/appUpdate.ts).
+ */
+export function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by src/platform/appUpdate.ts: the page's policy allows no inline script.
+    injectRegister: false,
+    strategies: 'generateSW',
+    pwaAssets: {
+      image: 'public/app-icon.svg',
+      preset: 'minimal-2023',
+      overrideManifestIcons: true,
+      includeHtmlHeadLinks: true,
+      // index.html names the theme colour already.
+      injectThemeColor: false,
+    },
+    manifest: {
+      name: 'Halvex',
+      short_name: 'Halvex',
+      description: 'Equipment, events and maintenance of your plant on the phone',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#F4F5F9',
+      theme_color: '#F4F5F9',
+      lang: 'zh-Hans',
+    },
+    workbox: {
+      // The manifest is added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}'],
+      // Vite's own build manifest is not part of the app.
+      globIgnores: ['**/.vite/**'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: SERVER_NAVIGATIONS,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  })
+}

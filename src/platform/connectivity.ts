@@ -1,0 +1,27 @@
+import { computed, ref, type ComputedRef } from 'vue'
+
+/** `offline`: the device has no network; `unreachable`: the last exchange got no answer at all. */
+export type Connectivity = 'online' | 'offline' | 'unreachable'
+
+const deviceOnline = ref(navigator.onLine)
+const answering = ref(true)
+
+window.addEventListener('online', () => { deviceOnline.value = true })
+window.addEventListener('offline', () => { deviceOnline.value = false })
+
+/**
+ * The outcome of one exchange with the server: a transport failure (refused, reset, time-out,
+ * cut-off body) sets it, the next answer of any status clears it; a refusal is an answer.
+ */
+export function reportExchange(answered: boolean): void {
+  answering.value = answered
+  // An answer proves the network is there, whatever the device last announced; a failure may be
+  // the first sign that it went (a start without network hears no "offline" event).
+  deviceOnline.value = answered || navigator.onLine
+}
+
+/** What the app frame shows, kept current from the device's network events and each exchange. */
+export const connectivity: ComputedRef<Connectivity> = computed(() => {
+  if (!deviceOnline.value) return 'offline'
+  return answering.value ? 'online' : 'unreachable'
+})
