@@ -5,53 +5,35 @@
  * tapping the tab to the drawn chart, the longest task while drawing, and the longest task while
  * zooming out to the whole range and scrolling along it.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import os from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { KEYS } from '../src/core/keys.ts'
-import { loadConfig } from '../server/src/config.ts'
-import { buildServer } from '../server/src/main.ts'
-import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
 import { dayTime } from '../server/src/time.ts'
+import { MOBILE_PROFILE, demoServer, signedInUser, systemChromium } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
 const POINTS = 100_000
-const CPU_SLOWDOWN = 4
+// The CPU of the mobile profile; the network stays fast, the answer alone is some 13 MB.
+const CPU_SLOWDOWN = MOBILE_PROFILE.cpuSlowdown
 const LONG_TASK_MS = 50
 const GOAL_MS = 200
 const GATEWAY = '/http/middle_platform/api'
 
 if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('The client is not built: run `npx vite build` first')
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
-
-async function signedInUser(url: string, password: string): Promise<Record<string, unknown>> {
-  const login = await post(`${url}/http/user/login`, { username: DEMO_USERNAMES.admin, password, cycle: 'MONTH', device_token: '', device_type: 'web', block_mapping: 'zanauth', action: 'login' })
-  const { token, id } = login.result as { token: string; id: number }
-  const item = await post(`${url}${GATEWAY}`, { block_mapping: 'zanauth', action: 'get_user_item', id }, { Authorization: `Bearer ${token}` })
-  return { ...(item.result as Record<string, unknown>), token }
-}
-
 /** Waits until the main thread has drawn two frames, i.e. all work queued before has run. */
 const settled = (page: Page) => page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))))
 interface Task { start: number; duration: number }
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: Task[] }).__longTasks.splice(0))
 
-const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
-const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000' })
-const app = await buildServer(config)
-await app.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
+const server = await demoServer(CLIENT)
+const url = server.url
+const browser = await systemChromium()
 
 try {
-  const user = await signedInUser(url, config.demoPassword)
+  const user = await signedInUser(server)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
   await context.addInitScript(({ keys, host, record }) => {
     window.localStorage.setItem(keys.host, host)
@@ -125,6 +107,5 @@ try {
   console.log('')
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await server.close()
 }
