@@ -42,11 +42,11 @@ try {
     Object.assign(window, { __longTasks: tasks })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
   }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
-  // The range ends now and starts POINTS minutes earlier: one sample a minute, POINTS per key.
+  // The range ends on the last full minute and spans POINTS of them: one sample a minute, POINTS per key.
   await context.route(`**${GATEWAY}`, async (route) => {
     const body = route.request().postDataJSON() as Record<string, unknown>
     if (body.action !== 'get_mosaic_dataline') return route.continue()
-    const end = Date.now()
+    const end = Math.floor(Date.now() / 60_000) * 60_000
     const widened = { ...body, start_time: dayTime(new Date(end - (POINTS - 1) * 60_000)), end_time: dayTime(new Date(end)) }
     return route.continue({ postData: JSON.stringify(widened) })
   })
