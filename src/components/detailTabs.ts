@@ -1,3 +1,4 @@
+import { isRecord, parseJson } from '@/core/checks'
 import { KEYS } from '@/core/keys'
 import { storage } from '@/platform/storage'
 import type { DetailTab, View } from '@/store/types'
@@ -21,15 +22,9 @@ export function handOverTabs(tabs: readonly DetailTab[]): string {
 }
 
 function readStoredTabs(key: string): DetailTab[] {
-  const text = storage.read(key)
-  if (!text) return []
-  try {
-    const tabs: unknown = JSON.parse(text)
-    return Array.isArray(tabs) ? tabs.filter((t): t is DetailTab => !!t && typeof t === 'object' && typeof t.tab_key === 'string') : []
-  } catch {
-    // Left over from elsewhere and unreadable: the screen shows no tabs rather than failing to open.
-    return []
-  }
+  // Left over from elsewhere and unreadable: the screen shows no tabs rather than failing to open.
+  const tabs = parseJson(storage.read(key))
+  return Array.isArray(tabs) ? tabs.filter((t): t is DetailTab => isRecord(t) && typeof t.tab_key === 'string') : []
 }
 
 /**
