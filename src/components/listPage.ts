@@ -27,7 +27,7 @@ const FIRST_PAGE: Page = { num: 1, size: PAGE_SIZE }
  * Asks for one page without the loading indicator. A failed exchange or a refused query rejects
  * (the user has been told), so the list can offer the page again; an answer without rows is empty.
  */
-export function askPage<T>(list: ListDef<T>, params: Record<string, unknown>): Promise<PageResult<T>> {
+export function askPage<T>(list: Pick<ListDef<T>, 'action' | 'rows'>, params: Record<string, unknown>): Promise<PageResult<T>> {
   return attempt(async () => {
     const body = asBody(await api.post<ListAnswer<T>>(list.action, params, false))
     if (typeof body.code === 'number' && body.code !== 200) {

@@ -3,12 +3,10 @@ import { askPage } from '../listPage'
 import type { ListQuery } from '../listQuery'
 import type { PageResult } from '../usePagedList'
 
-/**
- * One page of a list action, without the loading indicator. A failed or refused page rejects
- * (the user has been told), so the list body offers it again.
- */
-export const relatedPage = (action: string, query: ListQuery): Promise<PageResult<ListRecord>> =>
-  askPage<ListRecord>({ action, query: () => ({ ...query }) }, { ...query })
+/** One page of a list action, as every list asks for it (a failure or refusal ends the page with a retry). */
+export function relatedPage(action: string, query: ListQuery): Promise<PageResult<ListRecord>> {
+  return askPage<ListRecord>({ action }, { ...query })
+}
 
 /** The page of a list with nothing to ask for: empty at once, no request sent. */
 export const NOTHING: PageResult<ListRecord> = { rows: [], totalPages: 0 }
