@@ -39,7 +39,10 @@ test('an object opens on its monitoring page, whose loading text goes, and shows
   const address = new URL(String(await frame.getAttribute('src')))
   // The first of the object's two "app" dashboards, with the object and the signed-in user.
   expect(JSON.parse(String(address.searchParams.get('data')))).toMatchObject({ uid: 'DA-air_compressor', object_id: 'OB0001', user: { username: 'admin' } })
-  await expect(page.frameLocator('iframe.monitor').locator('#title')).toHaveText('1号空压机')
+  const monitor = page.frameLocator('iframe.monitor')
+  await expect(monitor.locator('#title')).toHaveText('1号空压机')
+  await expect(monitor.locator('.value')).toHaveCount(7)
+  await expect(monitor.locator('#stamp')).toHaveText(new RegExp(`^${today()} `))
   await expect(page.getByText('页面加载中...')).toHaveCount(0)
 
   await tab(page, '详细信息').click()

@@ -4,7 +4,7 @@
   'use strict'
   var REFRESH_MS = 5000
   var title = document.getElementById('title')
-  var stamp = document.getElementById('stamp')
+  var clock = document.getElementById('stamp')
   var list = document.getElementById('values')
   var notice = document.getElementById('notice')
   var told = false
@@ -33,41 +33,63 @@
     return el
   }
 
-  function show(object) {
+  function stamp(d) {
+    var p = function (n) { return String(n).padStart(2, '0') }
+    return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()) + ' ' + p(d.getHours()) + ':' + p(d.getMinutes()) + ':' + p(d.getSeconds())
+  }
+
+  // The latest sample of each recorded point overrides the value last stored with the object.
+  function show(object, lines) {
     title.textContent = object.name || object.uid || ''
     var points = object.mosaic_list && typeof object.mosaic_list === 'object' ? object.mosaic_list : {}
     var rows = document.createDocumentFragment()
     var latest = ''
     Object.keys(points).forEach(function (key) {
-      var point = points[key] || {}
       if (key === '') return
+      var point = points[key] || {}
+      var line = lines[key]
+      var last = line && line.data && line.data.length ? line.data.length - 1 : -1
+      var value = last >= 0 ? line.data[last] : point.value
+      var time = last >= 0 ? line.datetime[last] : point.time
       var row = document.createElement('li')
       row.className = 'value'
       row.appendChild(text('span', 'value__label', point.label_local || key))
-      var reading = text('span', 'value__reading', point.value)
+      var reading = text('span', 'value__reading', value)
       if (point.unit) reading.appendChild(text('small', 'value__unit', ' ' + point.unit))
       row.appendChild(reading)
       rows.appendChild(row)
-      if (point.time && point.time > latest) latest = point.time
+      if (time && time > latest) latest = time
     })
     list.replaceChildren(rows)
-    stamp.textContent = latest
+    clock.textContent = latest
     notice.textContent = Object.keys(points).length ? '' : '暂无数据'
   }
 
   var data = readData()
   var token = data.user && typeof data.user.token === 'string' ? data.user.token : ''
 
-  function load() {
-    fetch('/http/middle_platform/api', {
+  function ask(body) {
+    return fetch('/http/middle_platform/api', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      body: JSON.stringify({ block_mapping: 'object', action: 'get_object_item', uid: String(data.object_id || '') }),
-    })
-      .then(function (res) { return res.json() })
-      .then(function (body) {
-        if (body && body.code === 200 && body.result) show(body.result)
-        else notice.textContent = (body && body.msg) || '数据加载失败'
+      body: JSON.stringify(body),
+    }).then(function (res) { return res.json() })
+  }
+
+  function load() {
+    var objectId = String(data.object_id || '')
+    ask({ block_mapping: 'object', action: 'get_object_item', uid: objectId })
+      .then(function (answer) {
+        if (!answer || answer.code !== 200 || !answer.result) {
+          notice.textContent = (answer && answer.msg) || '数据加载失败'
+          return
+        }
+        var object = answer.result
+        var keys = Object.keys(object.mosaic_list || {}).filter(function (k) { return k !== '' }).slice(0, 20)
+        var now = new Date()
+        return ask({ block_mapping: 'apim', action: 'get_mosaic_dataline', object_id: objectId, keys: JSON.stringify(keys),
+          start_time: stamp(new Date(now.getTime() - 5 * 60 * 1000)), end_time: stamp(now) })
+          .then(function (lines) { show(object, lines && lines.code === 200 && lines.result ? lines.result : {}) })
       })
       .catch(function () { notice.textContent = '数据加载失败' })
       .then(tellParent)
