@@ -70,7 +70,7 @@ describe('foreground refresh', () => {
 
   it.each([
     ['a record with its token replaces the stored one whole', { result: { ...user({ username: 'new' }), token: 'tok-2' } }, { username: 'new', token: 'tok-2' }],
-    ['a record without token keeps the stored token', { result: { id: 1, username: 'new' } }, { username: 'new', token: 'tok-1' }],
+    ['a record without token keeps the stored token', { result: { id: 1, username: 'new', roles: [] } }, { username: 'new', token: 'tok-1' }],
     ['an answer without a record leaves the stored one', { code: 0 }, { username: 'admin', token: 'tok-1' }],
   ])('%s', async (_name, answer, expected) => {
     userStore.setUser(user())

@@ -1,5 +1,5 @@
 import { api, asBody } from './api'
-import { isRecord } from './checks'
+import { isUserRecord } from './checks'
 import { hostStore } from './hostStore'
 import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
@@ -46,8 +46,8 @@ function refreshWith(params: Record<string, unknown>): void {
   void api.getUserByToken<UserRecord>(token, params).then((answer) => {
     const record = asBody(answer).result
     // The answer belongs to the user it was asked for: after a sign-out, or once another user
-    // has signed in, it must not replace what is stored.
-    if (!isRecord<UserRecord>(record) || userStore.getUser()?.token !== token) return
+    // has signed in, it must not replace what is stored; nor may a record of another shape.
+    if (!isUserRecord(record) || userStore.getUser()?.token !== token) return
     // A record without its token would break every later request.
     userStore.setUser(record.token ? record : { ...record, token })
   })
