@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { api } from '@/core/api'
+import { toast } from '@/core/toast'
+import { i18n } from '@/locale'
+import History from './history.vue'
+import type { LineChartOption } from '@/platform/lineChart'
+
+vi.mock('@/core/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }))
+vi.mock('@/core/api', () => ({ api: { post: vi.fn() }, asBody: (a: unknown) => a }))
+// No canvas here: the chart keeps what it was told to show.
+const drawn: LineChartOption[] = []
+vi.mock('@/platform/lineChart', () => ({
+  createLineChart: () => ({ draw: (o: LineChartOption) => drawn.push(o), add: (o: LineChartOption) => drawn.push(o), dispose: () => undefined }),
+}))
+/** The value of the first sample of the first line last drawn. */
+const firstValue = () => {
+  const series = [...drawn].reverse().find((o) => Array.isArray(o.series) && o.series.length > 0)?.series as { data: Float64Array }[] | undefined
+  return series?.[0]?.data[1]
+}
+
+type Answer = (body: unknown) => void
+let answers: { action: string; params: Record<string, unknown>; answer: Answer }[] = []
+
+beforeEach(() => {
+  answers = []
+  drawn.length = 0
+  vi.mocked(toast.error).mockClear()
+  vi.mocked(api.post).mockImplementation((action: string, params: Record<string, unknown> = {}) =>
+    new Promise((resolve) => { answers.push({ action, params, answer: resolve as Answer }) }))
+})
+
+const points = [{ fv: 'a', label_local: 'A' }, { fv: 'b', label_local: 'B' }]
+const line = (value: number) => ({ datetime: ['2026-03-01 00:00:00'], data: [value] })
+
+async function opened() {
+  const w = mount(History, { props: { object: { uid: 'OB1' } }, global: { plugins: [i18n] } })
+  answers[0].answer({ code: 200, result: { object_fv_map: { OB1: points } } })
+  await flushPromises()
+  return w
+}
+
+describe('history queries', () => {
+  it('draws only the answer to the latest query, whichever comes first', async () => {
+    const w = await opened()
+    await w.find('[data-test="history-search"]').trigger('click')
+    const [, first, second] = answers
+    expect(first.params.keys).toBe('["a","b"]')
+    second.answer({ code: 200, result: { a: line(2) } })
+    await vi.waitFor(() => expect(firstValue()).toBe(2))
+    first.answer({ code: 200, result: { a: line(1) } })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(firstValue()).toBe(2)
+  })
+
+  it('refuses a start after the end without asking', async () => {
+    const w = await opened()
+    const asked = answers.length
+    await w.find('[data-test="history-end"]').trigger('click')
+    const year = String(new Date().getFullYear() - 1)
+    w.findComponent({ name: 'VanPicker' }).vm.$emit('confirm', { selectedValues: [year, '01', '01', '00', '00', '00'] })
+    await flushPromises()
+    expect(toast.error).toHaveBeenCalledWith('开始时间不能超过结束时间')
+    expect(answers.length).toBe(asked)
+  })
+})
