@@ -29,6 +29,19 @@ describe('get_object_item', () => {
   })
 })
 
+describe('objects of a terminal', () => {
+  const bound = async (terminal: string) => ((await plant.call(objectModule, 'app_get_object_list', {
+    page_index: 1, page_size: 20, where_and: JSON.stringify([['terminal_list', 'like', terminal]]),
+  })).result as { data: { terminal_list: string[] }[] }).data
+
+  it('match the terminal number as a whole, never a part of a longer one', async () => {
+    const objects = await bound('KV240001')
+    expect(objects.length).toBeGreaterThan(0)
+    expect(objects.every((o) => o.terminal_list.includes('KV240001'))).toBe(true)
+    expect(await bound('KV24000')).toEqual([])
+  })
+})
+
 describe('get_mosaic_dataline', () => {
   const today = () => {
     const now = new Date()
