@@ -86,7 +86,9 @@ test('the maintenance list lists tasks or records by its view, and a record show
   await expect(photos).toHaveCount(3)
 
   const addresses = await photos.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))
-  expect(addresses[2]).toMatch(/^http:\/\/localhost:8787\//)
+  // The photo kept as a complete address names this server on the port it runs on, so it shows.
+  expect(addresses[2].startsWith(`${server.url}/zanapplication/`)).toBe(true)
+  await expect.poll(() => photos.nth(2).evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   await photos.nth(1).click()
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
   const previewed = page.locator('.van-image-preview .van-swipe-item img')

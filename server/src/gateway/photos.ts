@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify'
 import { ReplyError } from '../reply.ts'
+import { withServer } from './report.ts'
 
 /**
  * A stored photo list ("a.jpg,b.jpg"): each entry a path inside the file store, as an upload
@@ -13,4 +15,12 @@ export function checkPhotoList(text: string, field: string): string {
     throw new ReplyError(400, `${field} 含有无效的图片地址`)
   }
   return text
+}
+
+/**
+ * A page of records whose photo list `field` may hold complete addresses of this server (the demo
+ * data's), with the address filled in as the server is reached now.
+ */
+export function withServedPhotos<P extends { data: Record<string, unknown>[] }>(app: FastifyInstance, page: P, field: string): P {
+  return { ...page, data: page.data.map((row) => (typeof row[field] === 'string' ? { ...row, [field]: withServer(app, row[field]) } : row)) }
 }

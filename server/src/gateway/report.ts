@@ -8,7 +8,7 @@ import { action, type GatewayModule } from './types.ts'
 /** Stands for this server in a stored full address, which the seed cannot know (the port comes later). */
 export const THIS_SERVER = '{server}'
 
-const withServer = (app: FastifyInstance, location: string) => location.replace(THIS_SERVER, `127.0.0.1:${app.config.port}`)
+export const withServer = (app: FastifyInstance, location: string) => location.replace(THIS_SERVER, `127.0.0.1:${app.config.port}`)
 
 export const reportModule: GatewayModule = {
   block_mapping: 'report',

@@ -39,6 +39,14 @@ describe('retainer detail', () => {
     expect(String(services.data[1].file)).toMatch(/^app\/timer\/.+\.png,https?:\/\//)
   })
 
+  it('answers a photo kept as a complete address of this server with the port it is reached on now', async () => {
+    const notes = async () => ((await plant.call(retainerModule, 'get_service_list', { where_and: [['source_id', '=', 'RT0103']] })).result as Rows).data
+    const absolute = () => notes().then((data) => String(data[1].file).split(',')[1])
+    expect(await absolute()).toBe(`http://127.0.0.1:${plant.app.config.port}/zanapplication/app/static/images/default/default.png`)
+    plant.app.config.port = 40123
+    expect(await absolute()).toMatch(/^http:\/\/127\.0\.0\.1:40123\//)
+  })
+
   it('refuses an unknown retainer', async () => {
     expect(await plant.call(retainerModule, 'get_retainer_with_events', { retainer_id: 'RT9999' })).toMatchObject({ code: 404 })
   })

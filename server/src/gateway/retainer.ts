@@ -2,7 +2,7 @@ import type { SqlPart } from '../repositories/list-query.ts'
 import { MAX_PAGE_SIZE } from '../repositories/list-query.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { LIST_QUERY } from './list.ts'
-import { checkPhotoList } from './photos.ts'
+import { checkPhotoList, withServedPhotos } from './photos.ts'
 import { bounds, s } from './schema.ts'
 import { action, type GatewayModule, type SessionUser } from './types.ts'
 
@@ -35,7 +35,7 @@ export const retainerModule: GatewayModule = {
 
     // The notes of one retainer come as one list; a page of the largest size holds them all.
     get_service_list: action(s.object(LIST_QUERY), ({ app, user, body }) =>
-      ok(app.retainers.services({ page_size: MAX_PAGE_SIZE, ...body }, [tenantOf('s', user)]))),
+      ok(withServedPhotos(app, app.retainers.services({ page_size: MAX_PAGE_SIZE, ...body }, [tenantOf('s', user)]), 'file'))),
 
     create_service: action(SERVICE, ({ app, user, body }) => {
       const sourceId = body.source_id?.trim() ?? ''

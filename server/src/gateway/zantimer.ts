@@ -1,7 +1,7 @@
 import type { SqlPart } from '../repositories/list-query.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { LIST_QUERY } from './list.ts'
-import { checkPhotoList } from './photos.ts'
+import { checkPhotoList, withServedPhotos } from './photos.ts'
 import { bounds, s } from './schema.ts'
 import { action, type ActionContext, type GatewayModule } from './types.ts'
 
@@ -30,7 +30,7 @@ export const zantimerModule: GatewayModule = {
     get_v2_task_list: action(LIST, (ctx) => ok(ctx.app.cares.tasks(ctx.body, [tenant('t', ctx)]))),
     // The workspace's task widget: the same tasks, newest first, each named by its project.
     get_timer_list: action(LIST, (ctx) => ok(ctx.app.cares.tasks(ctx.body, [tenant('t', ctx)]))),
-    get_v2_handle_list: action(LIST, (ctx) => ok(ctx.app.cares.records(ctx.body, [tenant('r', ctx)]))),
+    get_v2_handle_list: action(LIST, (ctx) => ok(withServedPhotos(ctx.app, ctx.app.cares.records(ctx.body, [tenant('r', ctx)]), 'images'))),
 
     v2_handle: action(HANDLE, ({ app, user, body }) => {
       if (!app.cares.taskExists(body.task_id, user.tenant_id)) throw new ReplyError(404, '维保任务不存在')

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Database } from 'better-sqlite3'
+import { THIS_SERVER } from '../gateway/report.ts'
 import { DEMO, DEMO_USERNAMES } from './base.ts'
 import type { Seeder } from './index.ts'
 import { plantTime } from './plant.ts'
@@ -56,8 +57,8 @@ function storePhoto(storageDir: string, name: string, hue: number): string {
   return stored
 }
 
-/** A photo kept as a complete address (as older records hold them) on the default demo address. */
-export const ABSOLUTE_PHOTO = 'http://localhost:8787/zanapplication/app/static/images/default/default.png'
+/** A photo kept as a complete address (as older records hold them) of this server, whatever its port. */
+export const ABSOLUTE_PHOTO = `http://${THIS_SERVER}/zanapplication/app/static/images/default/default.png`
 
 /** The object the handling demo gathers on, so its related lists hold several of each. */
 export const HANDLING_OBJECT = 'OB0001'
