@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { postJson, type HttpAnswer } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { hostStore } from '@/core/hostStore'
+import { userStore } from '@/core/userStore'
 import { askFirstPage, askPage, takePage, type ListDef } from './listPage'
 
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
@@ -51,5 +52,20 @@ describe('list pages', () => {
     askFirstPage(list)
     await takePage(list, list.query({ num: 1, size: 20 }, [['name', 'like', '%泵%']]))
     expect(send).toHaveBeenCalledTimes(4)
+  })
+
+  it('never hands over a page asked for another user, or one left untaken too long', async () => {
+    vi.useFakeTimers()
+    send.mockResolvedValue(reply(200, { code: 200, result: { data: [], total_pages: 0 } }))
+    const first = list.query({ num: 1, size: 20 }, [])
+    userStore.setUser({ id: 1, token: 'a', username: 'li', roles: [] } as never)
+    askFirstPage(list)
+    userStore.setUser({ id: 2, token: 'b', username: 'wang', roles: [] } as never)
+    void takePage(list, first)
+    askFirstPage(list)
+    vi.advanceTimersByTime(10_000)
+    void takePage(list, first)
+    expect(send).toHaveBeenCalledTimes(4)
+    vi.useRealTimers()
   })
 })

@@ -1,5 +1,7 @@
 import { api, asBody, attempt } from '@/core/api'
+import { hostStore } from '@/core/hostStore'
 import { toast } from '@/core/toast'
+import { userStore } from '@/core/userStore'
 import { usePermissionStore } from '@/store/permission'
 import type { Condition } from '@/store/types'
 import { buildListQuery, type Page } from './listQuery'
@@ -40,9 +42,13 @@ export function askPage<T>(list: Pick<ListDef<T>, 'action' | 'rows'>, params: Re
 }
 
 // Page 1 asked for while the screen's files still load; the screen's first page takes it over.
-let early: { key: string; page: Promise<PageResult<unknown>> } | undefined
+// One not taken soon (the screen never came) is stale and asked for anew.
+let early: { key: string; page: Promise<PageResult<unknown>>; at: number } | undefined
+const EARLY_FOR_MS = 10_000
 
-const keyOf = (list: ListDef<unknown>, params: Record<string, unknown>) => `${list.action}\n${JSON.stringify(params)}`
+// The same list for the same user on the same system, with the same parameters.
+const keyOf = (list: ListDef<unknown>, params: Record<string, unknown>) =>
+  JSON.stringify([hostStore.get(), userStore.bearer(), list.action, params])
 
 /** Asks now for page 1 of `list` with no search, for the screen about to open. */
 export function askFirstPage<T>(list: ListDef<T>): void {
@@ -50,18 +56,17 @@ export function askFirstPage<T>(list: ListDef<T>): void {
   const page = askPage(list, params) as Promise<PageResult<unknown>>
   // Taken or not, its failure has been shown; a page nobody takes must not end unheard.
   page.catch(() => undefined)
-  early = { key: keyOf(list as ListDef<unknown>, params), page }
+  early = { key: keyOf(list as ListDef<unknown>, params), page, at: Date.now() }
 }
 
 /** The page asked for early with exactly these parameters, handed over once; otherwise a new request. */
 export function takePage<T>(list: ListDef<T>, params: Record<string, unknown>): Promise<PageResult<T>> {
   const key = keyOf(list as ListDef<unknown>, params)
-  if (early?.key === key) {
-    const { page } = early
-    early = undefined
-    return page as Promise<PageResult<T>>
-  }
-  return askPage(list, params)
+  if (early && Date.now() - early.at >= EARLY_FOR_MS) early = undefined
+  if (early?.key !== key) return askPage(list, params)
+  const { page } = early
+  early = undefined
+  return page as Promise<PageResult<T>>
 }
 
 /** The query of a list under the current view: the search first, then the view's fixed conditions. */
