@@ -3,8 +3,9 @@ import { expect, signIn, test } from './fixtures'
 
 const GATEWAY = '/http/middle_platform/api'
 
+// The app's own requests, not those of the monitoring page in its frame.
 const isAction = (action: string) => (request: Request) =>
-  request.url().endsWith(GATEWAY) && (request.postDataJSON() as { action?: string } | null)?.action === action
+  request.url().endsWith(GATEWAY) && request.frame().parentFrame() === null && (request.postDataJSON() as { action?: string } | null)?.action === action
 const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>
 const shown = (page: Page) => page.locator('.nav-screen:visible')
 const line = (page: Page, key: string) => shown(page).locator(`[data-key="${key}"]`)
