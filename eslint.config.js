@@ -17,6 +17,7 @@ const above = (layers, message) => [
   { regex: `^@/(${layers})(/|$)`, message },
   { regex: `^(\\.\\./)+(${layers})(/|$)`, message },
 ]
+const vantStyle = { regex: '^vant/es/[a-z-]+/style$', message: "One Vant style form: 'vant/es/<component>/style/index'." }
 const layerRules = [
   { files: ['src/platform/**'], layers: 'core|store|components|pages|locale', message: 'src/platform is the bottom layer: it imports nothing of ours above it.' },
   { files: ['src/core/**'], layers: 'store|components|pages', message: 'src/core imports no store, components or pages.' },
@@ -24,7 +25,8 @@ const layerRules = [
   { files: ['src/components/**'], layers: 'pages', message: 'Components import no pages.' },
 ].map(({ files, layers, message }) => ({
   files: files.map((f) => `${f}/*.{ts,vue}`),
-  rules: { 'no-restricted-imports': ['error', { patterns: above(layers, message) }] },
+  // A file's own list replaces the general one, so it carries the Vant rule too.
+  rules: { 'no-restricted-imports': ['error', { patterns: [vantStyle, ...above(layers, message)] }] },
 }))
 
 export default tseslint.config(
@@ -47,6 +49,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [vantStyle] }] } },
   ...layerRules,
   {
     // The stand-in server shares only the view-definition types with the client.

@@ -21,7 +21,8 @@ describe('lint', () => {
     ['server/src/zz.ts', true, "import { api } from '../../src/core/api.ts'\nexport const a = api\n"],
     ['server/src/zz.ts', false, "import type { View } from '../../src/store/types.ts'\nexport type A = View\n"],
     ['src/pages/zz.ts', false, "import { api } from '@/core/api'\nimport ZanMenu from '@/components/zan-menu.vue'\nexport const a = [api, ZanMenu]\n"],
-  ])('%s: upward import refused = %s', async (path, refused, code) => {
+    ['src/pages/zz.ts', true, "import 'vant/es/icon/style'\nexport const a = 1\n"],
+  ])('%s: import refused = %s', async (path, refused, code) => {
     expect((await firing(path, code)).includes('no-restricted-imports')).toBe(refused)
   })
 

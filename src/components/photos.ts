@@ -1,5 +1,5 @@
 import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import 'vant/es/image-preview/style/index'
 import { storedFileAddress } from '@/core/fileUrl'
 
 /** The entries of a stored photo list ("a.jpg,b.jpg"); an empty text holds none. */

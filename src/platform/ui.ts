@@ -6,8 +6,8 @@
  */
 import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 import type { ToastOptions, ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 
 allowMultipleToast(true)
 
