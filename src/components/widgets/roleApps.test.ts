@@ -25,15 +25,18 @@ describe('openApplicationView', () => {
 
   it('asks for the role\'s definition and opens the view at the position', async () => {
     post.mockResolvedValue(definition)
-    await openApplicationView(objects, 2)
+    expect(await openApplicationView(objects, 2)).toBe(true)
     expect(post).toHaveBeenCalledWith('get_mobile_view_for_role', { role_id: 3, app_id: 'ys_objects', shortcut_id: 9 })
     expect(usePermissionStore().Active_Tab_Id).toBe(3)
     expect(open).toHaveBeenCalledWith('/pages/object/index?v=3')
   })
 
-  it('opens nothing when the definition lacks the position', async () => {
-    post.mockResolvedValue(definition)
-    await openApplicationView(objects, 3)
+  it.each([
+    ['lacks the position', definition],
+    ['is missing', { code: 200, result: {} }],
+  ])('opens nothing when the definition %s', async (_, answer) => {
+    post.mockResolvedValue(answer)
+    expect(await openApplicationView(objects, 3)).toBe(false)
     expect(open).not.toHaveBeenCalled()
     expect(usePermissionStore().Block_Name).toBe('')
   })

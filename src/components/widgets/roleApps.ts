@@ -4,10 +4,14 @@ import { nav } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permission'
 import type { ViewDefinition } from '@/store/types'
 
-/** An entry of get_role_menu_mobile as the widgets read it. */
-export interface RoleMenuEntry {
+/** The application a tap opens: its shortcut id and alias. */
+export interface AppRef {
   id: number
   alias: string
+}
+
+/** An entry of get_role_menu_mobile as the widgets read it. */
+export interface RoleMenuEntry extends AppRef {
   [k: string]: unknown
 }
 
@@ -24,9 +28,9 @@ export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
 
 /**
  * Fetches the role's view definition of the application, makes the view at `position` current and
- * opens its screen. A definition that lacks that view opens nothing.
+ * opens its screen. A definition that lacks that view opens nothing; resolves to whether it opened.
  */
-export async function openApplicationView(app: RoleMenuEntry, position: number): Promise<void> {
+export async function openApplicationView(app: AppRef, position: number): Promise<boolean> {
   const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
     role_id: userStore.firstRoleId(),
     app_id: app.alias,
@@ -34,9 +38,10 @@ export async function openApplicationView(app: RoleMenuEntry, position: number):
   })
   const setting = asBody(answer).result?.setting
   const view = setting?.APP_View?.[position]
-  if (!setting || !view) return
+  if (!setting || !view) return false
   const store = usePermissionStore()
   store.setBlockScript(setting)
   store.setCurrentScriptItem(view)
   nav.open(view.APP_Menu_View_Path)
+  return true
 }
