@@ -28,6 +28,7 @@ export function usePhotoUploads(paths: Ref<string[]>) {
   const pending = ref<Upload[]>([])
   const running = new Set<Promise<void>>()
   const busy = computed(() => pending.value.some((photo) => !photo.failed))
+  const failed = computed(() => pending.value.some((photo) => photo.failed))
 
   const find = (id: number) => pending.value.find((photo) => photo.id === id)
 
@@ -91,5 +92,5 @@ export function usePhotoUploads(paths: Ref<string[]>) {
 
   onScopeDispose(() => pending.value.forEach((photo) => releasePreview(photo.preview)))
 
-  return { pending, busy, add, retry, remove, settled }
+  return { pending, busy, failed, add, retry, remove, settled }
 }

@@ -7,13 +7,16 @@ import { t } from '@/locale'
 /** What a form reads from its photo picker, the element with `ref="picker"`. */
 export interface PickerHandle {
   busy: boolean
+  /** a photo whose upload failed still waits for a retry or removal */
+  failed: boolean
   settled(): Promise<void>
 }
 
 /**
  * Sending a form that files a record with photos. The button acts once while the photos still
- * uploading and the request run; the record counts as filed only on code 200, otherwise the
- * server's message shows and the form keeps its input.
+ * uploading and the request run; a photo whose upload failed holds the record back until it is
+ * retried or removed. The record counts as filed only on code 200, otherwise the server's message
+ * shows and the form keeps its input.
  */
 export function useRecordSubmit(draft: { drop(): void }) {
   const picker = useTemplateRef<PickerHandle>('picker')
@@ -25,6 +28,11 @@ export function useRecordSubmit(draft: { drop(): void }) {
     void sending.send(async () => {
       // Photos still on their way belong to the record: wait for them rather than leave them out.
       await picker.value?.settled()
+      // A failed photo is retried or removed by the user, never left out of the record unasked.
+      if (picker.value?.failed) {
+        toast.error(t('common.toast.上传失败'))
+        return
+      }
       const answer = await api.post(action, payload())
       if (answer.code !== 200) {
         toast.error(answer.msg)

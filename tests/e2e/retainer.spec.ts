@@ -77,6 +77,13 @@ test('a failed upload stays as a tile with retry, and a refused note keeps what 
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
   const failed = screen(page).locator('[data-test="pending-photo"].failed')
   await expect(failed).toHaveCount(1)
+  // The failed photo holds the note back instead of being left out of it unasked.
+  const tries: Request[] = []
+  page.on('request', (r) => { if (isAction('create_service')(r)) tries.push(r) })
+  await page.locator('.van-toast', { hasText: '上传失败' }).waitFor({ state: 'hidden', timeout: 7_000 })
+  await screen(page).locator('[data-test="submit"]').click()
+  await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
+  expect(tries).toHaveLength(0)
   await server.clearFaults()
   await failed.locator('[data-test="retry"]').click()
   await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(1)
@@ -84,8 +91,6 @@ test('a failed upload stays as a tile with retry, and a refused note keeps what 
 
   await screen(page).locator('[data-test="description"]').fill('等待备件')
   await server.fault('retainer', 'create_service', 200, { code: 400, msg: '处理记录暂不能提交' })
-  const tries: Request[] = []
-  page.on('request', (r) => { if (isAction('create_service')(r)) tries.push(r) })
   await screen(page).locator('[data-test="submit"]').dblclick()
   await expect(page.locator('.van-toast', { hasText: '处理记录暂不能提交' })).toBeVisible()
   expect(tries).toHaveLength(1)
