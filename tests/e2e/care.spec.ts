@@ -82,7 +82,7 @@ test('the maintenance list lists tasks or records by its view, and a record show
   await record.click()
   await expect(title(page)).toHaveText('CR0101')
   await expect(screen(page).locator('[data-test="staff"]')).toHaveText('维修人员：admin、tech')
-  const photos = screen(page).locator('[data-test="record-photo"]')
+  const photos = screen(page).locator('[data-test="photo-thumb"]')
   await expect(photos).toHaveCount(3)
 
   const addresses = await photos.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))

@@ -46,7 +46,7 @@ test('a note with two camera photos is filed with the photos scaled and without 
   const note = screen(page).locator('[data-test="service"]')
   await expect(note).toHaveCount(1)
   await expect(screen(page).locator('.card')).toContainText('处理描述：更换传感器接线端子')
-  const shown = screen(page).locator('[data-test="service-photo"]')
+  const shown = screen(page).locator('[data-test="photo-thumb"]')
   await expect(shown).toHaveCount(2)
   for (const src of await shown.evaluateAll((images) => images.map((i) => (i as HTMLImageElement).src))) {
     const answer = await fetch(src)

@@ -52,7 +52,7 @@ describe('retainer base information', () => {
     const heads = view.findAll('.head').map((h) => h.text())
     expect(heads).toEqual(['处理记录2024-06-01 05:00:00', '例行点检开始2024-06-01 06:00:00', '处理记录2024-06-01 06:00:00'])
     expect(view.findAll('.param').map((p) => p.text())).toEqual(['运行状态: 1', 'humidity: 63.5'])
-    expect(view.findAll('[data-test="service-photo"]').map((i) => i.attributes('src')))
+    expect(view.findAll('[data-test="photo-thumb"]').map((i) => i.attributes('src')))
       .toEqual(['http://plant:8787/zanservice/storage/app/timer/a.png', 'https://cdn.example/b.jpg'])
   })
 
