@@ -149,3 +149,17 @@ test('the retainer list starts on faults at every opening and filters by categor
   await cards.first().click()
   await expect(screen(page).locator('[data-test="add-handling"]')).toBeVisible()
 })
+
+test('a note sent with nothing typed or chosen is dated by the opening of its form, not by the sending', async ({ page, server }) => {
+  await page.clock.install({ time: new Date('2026-03-02T08:00:00') })
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openNewestAlarm(page)
+  await openForm(page)
+  await page.clock.fastForward('10:00')
+  const sent = page.waitForRequest(isAction('create_service'))
+  await screen(page).locator('[data-test="submit"]').click()
+  const body = (await sent).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ description: '', file: '' })
+  expect(String(body.service_at)).toMatch(/^2026-03-02 08:0\d:\d\d$/)
+})
