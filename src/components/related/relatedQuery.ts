@@ -1,6 +1,7 @@
 /** The fixed conditions of the lists that hang on an object, a terminal or a customer. */
 import type { Condition, ConditionRecord } from '@/store/types'
 import { buildListQuery, type ListQuery, type Page } from '../listQuery'
+import { withCategory, type Category } from '../retainerCategories'
 import type { ObjectRecord } from './objectRecord'
 
 const listed = (list: unknown): list is unknown[] => Array.isArray(list)
@@ -37,20 +38,15 @@ export function terminalConditions(object: ObjectRecord, online: string): Condit
   return { where_in: [['uid', terminals.join(',')]], where_and: online === '' ? [] : [['online', '=', online]] }
 }
 
-export type RetainerCategory = 'FAULT' | 'ALERT' | 'OTHER'
-export const RETAINER_CATEGORIES: readonly RetainerCategory[] = ['FAULT', 'ALERT', 'OTHER']
-
 /**
  * One page of the object's retainer events: the search first, then the object and the open or
  * closed filter, and the category always last. None when the object has no `terminal_list`.
  */
-export function retainerQuery(page: Page, search: readonly Condition[], object: ObjectRecord, retained: string, category: RetainerCategory): ListQuery | undefined {
+export function retainerQuery(page: Page, search: readonly Condition[], object: ObjectRecord, retained: string, category: Category): ListQuery | undefined {
   if (!listed(object.terminal_list)) return undefined
   const fixed: Condition[] = [['object_id', '=', object.uid ?? '']]
   if (retained !== '') fixed.push(['retained', '=', retained])
-  const query = buildListQuery(page, search, { where_and: fixed })
-  const and = JSON.parse(query.where_and ?? '[]') as Condition[]
-  return { ...query, where_and: JSON.stringify([...and, ['category', '=', category]]) }
+  return withCategory(buildListQuery(page, search, { where_and: fixed }), category)
 }
 
 /** Maintenance tasks of the object. */

@@ -1,4 +1,4 @@
-import type { ListQuery } from '@/components/listQuery'
+import { categoryKey, isCategory } from '@/components/retainerCategories'
 import type { ListRecord } from '@/store/types'
 
 /** One moment of a retainer: its start (status 1) or its end (status 0), with the parameter values then. */
@@ -46,21 +46,9 @@ export interface RetainerRow extends ListRecord {
   object_id?: string
 }
 
-export const CATEGORIES = ['FAULT', 'ALERT', 'OTHER'] as const
-export type Category = (typeof CATEGORIES)[number]
-
-const CATEGORY_KEYS: Record<Category, string> = { FAULT: 'retainer.故障', ALERT: 'retainer.报警', OTHER: 'retainer.其他' }
-
-export const categoryKey = (category: Category) => CATEGORY_KEYS[category]
+export { withCategory, type Category } from '@/components/retainerCategories'
 
 /** Text before the key labels of the info block; any other category is shown as "历程" in both languages. */
 export function categoryPrefix(category: unknown, translate: (key: string) => string): string {
-  return typeof category === 'string' && Object.hasOwn(CATEGORY_KEYS, category) ? translate(CATEGORY_KEYS[category as Category]) : '历程'
-}
-
-/** The page query with the category condition appended last to `where_and` (JSON text, as the query holds it). */
-export function withCategory<Q extends Pick<ListQuery, 'where_and'>>(query: Q, category: Category): Q & { where_and: string } {
-  const condition = ['category', '=', category]
-  const and: unknown[] = query.where_and ? JSON.parse(query.where_and) : []
-  return { ...query, where_and: JSON.stringify([...and, condition]) }
+  return isCategory(category) ? translate(categoryKey(category)) : '历程'
 }
