@@ -15,10 +15,15 @@ async function openReadings(page: Page): Promise<void> {
   await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
   await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' }).click()
   await page.locator('.object-list .zan-view-table .card').first().click()
-  const projects = page.waitForRequest(isAction('get_project_list'))
+  const projects: Record<string, unknown>[] = []
+  const hear = (r: Request) => { if (isAction('get_project_list')(r)) projects.push(bodyOf(r)) }
+  page.on('request', hear)
   await shown(page).locator('.zan-detail .strip .tab', { hasText: '离线采集' }).click()
-  expect(bodyOf(await projects).where_in).toBe('[["uid","CP0001,CP0002,CP0003"]]')
   await expect(shown(page).locator('.project')).toHaveCount(3)
+  // Once shown, the project list asks for its first page a second time.
+  const asked = [1, '[["uid","CP0001,CP0002,CP0003"]]']
+  await expect.poll(() => projects.map((b) => [b.page_index, b.where_in])).toEqual([asked, asked])
+  page.off('request', hear)
   const readings = page.waitForRequest(isAction('get_collect_value_list'))
   await shown(page).locator('.project', { hasText: '日常巡检读数' }).click()
   expect(bodyOf(await readings).where_and).toBe('[["object_id","=","OB0001"],["collect_id","=","CP0001"]]')

@@ -72,11 +72,15 @@ test('the history tab charts the first five points of today and asks again for a
   expect(query).toMatchObject({ object_id: 'OB0001', start_time: `${today()} 00:00:00`, keys: '["run_state","pressure","temp","current","energy"]' })
   expect(String(query.end_time).startsWith(today())).toBe(true)
   await expect(page.locator('.history-chart canvas').first()).toBeVisible()
+  const widths = await page.locator('.history__chart').evaluate((area) => [area.clientWidth, (area.firstElementChild as HTMLElement).clientWidth])
+  expect(widths[1]).toBe(widths[0] - 180)
   await expect(page.locator('[data-test="history-slot"]')).toHaveText(['运行状态', '排气压力', '排气温度', '电机电流', '累计电量'])
   // Upright phones cannot be locked to landscape here: the screen is drawn turned instead.
   await expect(page.locator('.object-detail--turned')).toBeVisible()
 
   await page.locator('[data-test="history-slot"]').nth(4).click()
+  // Every point picker opens on the second data point, whatever its slot holds.
+  await expect(popup(page).locator('.van-picker-column__item--selected')).toHaveText('排气压力')
   await popup(page).locator('.van-picker-column__item', { hasText: '累计运行时长' }).click()
   const chosen = page.waitForRequest(isAction('get_mosaic_dataline'))
   await popup(page).locator('.van-picker__confirm').click()
@@ -133,6 +137,13 @@ test('the child, terminal and task tabs list what hangs on the object, and a chi
   expect(bodyOf(await terminals)).not.toHaveProperty('where_and')
   await expect(page.locator('.related-list .zan-view-tab .tab.active')).toHaveText('全部')
   await expect(rows).toHaveCount(1)
+
+  const tasks: Record<string, unknown>[] = []
+  page.on('request', (r) => { if (isAction('get_v2_task_list')(r)) tasks.push(bodyOf(r)) })
+  await tab(page, '维保任务').click()
+  await expect(rows.first()).toBeVisible()
+  // Once shown, the task list asks for its first page a second time.
+  await expect.poll(() => tasks.map((b) => [b.page_index, b.where_and])).toEqual([[1, '[["object_id","=","OB0001"]]'], [1, '[["object_id","=","OB0001"]]']])
 
   await tab(page, '子设备').click()
   await rows.first().click()
