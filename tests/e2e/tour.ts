@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+/** One screen of the app and the taps that reach it from the workspace a signed-in start shows. */
+export interface Stop {
+  name: string
+  reach(page: Page): Promise<void>
+}
+
+export const shownScreen = (page: Page) => page.locator('.nav-screen:visible')
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.locator('.tab-bar').getByRole('button', { name, exact: true }).click()
+}
+
+async function application(page: Page, name: string): Promise<void> {
+  await tab(page, '应用')
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: name }).click()
+  await expect(shownScreen(page).locator('.zan-nav-bar')).toBeVisible()
+}
+
+async function firstCard(page: Page, app: string): Promise<void> {
+  await application(page, app)
+  await shownScreen(page).locator('.zan-view-table .card').first().click()
+  await expect(shownScreen(page).locator('.zan-nav-bar')).toBeVisible()
+}
+
+async function mineRow(page: Page, name: string): Promise<void> {
+  await tab(page, '我的')
+  await shownScreen(page).locator('.van-cell', { hasText: name }).click()
+}
+
+const APPLICATIONS = ['对象管理', '终端管理', '客户管理', '报表管理', '故障报警', '维保管理']
+
+/** The screens the journeys reach: the four tabs, every application with its first record, the personal centre's rows. */
+export const TOUR: Stop[] = [
+  { name: '工作台', reach: async () => {} },
+  { name: '应用', reach: (page) => tab(page, '应用') },
+  { name: '消息', reach: (page) => tab(page, '消息') },
+  { name: '我的', reach: (page) => tab(page, '我的') },
+  ...APPLICATIONS.map((app) => ({ name: app, reach: (page: Page) => application(page, app) })),
+  ...['对象管理', '故障报警', '维保管理', '终端管理'].map((app) => ({ name: `${app}: first record`, reach: (page: Page) => firstCard(page, app) })),
+  { name: '我的信息', reach: async (page) => { await tab(page, '我的'); await page.locator('[data-test="mine-header"]').click() } },
+  ...['技术支持', '问题反馈', '设置', '关于'].map((row) => ({ name: row, reach: (page: Page) => mineRow(page, row) })),
+]
+
+/** Lets the loading indicator and the entering transitions end, so what is checked is what stays. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForTimeout(350)
+}
