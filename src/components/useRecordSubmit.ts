@@ -3,6 +3,7 @@ import { api } from '@/core/api'
 import { useSending } from '@/core/sending'
 import { toast } from '@/core/toast'
 import { t } from '@/locale'
+import { nav, onUnload } from '@/platform/navigator'
 
 /** What a form reads from its photo picker, the element with `ref="picker"`. */
 export interface PickerHandle {
@@ -23,6 +24,15 @@ export function useRecordSubmit(draft: { drop(): void }) {
   const sending = useSending()
   const busy = computed(() => sending.busy.value)
   const busyText = computed(() => (busy.value && picker.value?.busy ? t('common.图片上传中') : undefined))
+  let open = true
+  onUnload(() => {
+    open = false
+  })
+
+  /** One screen back once the record is filed, unless the user already left the form while it was on its way. */
+  function leave(): void {
+    if (open) nav.back()
+  }
 
   function submit(action: string, payload: () => Record<string, unknown>, filed: () => void): void {
     void sending.send(async () => {
@@ -44,5 +54,5 @@ export function useRecordSubmit(draft: { drop(): void }) {
     })
   }
 
-  return { busy, busyText, submit }
+  return { busy, busyText, submit, leave }
 }

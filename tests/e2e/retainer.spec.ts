@@ -163,3 +163,25 @@ test('a note sent with nothing typed or chosen is dated by the opening of its fo
   expect(body).toMatchObject({ description: '', file: '' })
   expect(String(body.service_at)).toMatch(/^2026-03-02 08:0\d:\d\d$/)
 })
+
+test('a form left while its note is on the way leaves the detail underneath open once the note is filed', async ({ page, server }) => {
+  await signIn(page, server)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(`**${GATEWAY}`, async (route) => {
+    if (isAction('create_service')(route.request())) await held
+    await route.continue()
+  })
+  await page.goto(server.url + '/')
+  await openNewestAlarm(page)
+  await openForm(page)
+  await screen(page).locator('[data-test="description"]').fill('网络很慢')
+  const filed = page.waitForResponse((r) => isAction('create_service')(r.request()))
+  await screen(page).locator('[data-test="submit"]').click()
+  await screen(page).locator('.record-form .back').click()
+  await expect(title(page)).toHaveText('传感器离线')
+  release()
+  await filed
+  await expect(screen(page).locator('.card', { hasText: '网络很慢' })).toHaveCount(1)
+  await expect(title(page)).toHaveText('传感器离线')
+})
