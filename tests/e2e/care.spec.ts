@@ -11,10 +11,20 @@ const title = (page: Page) => screen(page).locator('.zan-nav-bar .title')
 
 test('a maintenance record filed with cost 12.5 sends the number 12.5 and returns to the task', async ({ page, server }) => {
   await signIn(page, server)
+  const widgetRows = page.waitForResponse((r) => isAction('get_timer_list')(r.request()))
   await page.goto(server.url + '/')
+  const [task] = ((await (await widgetRows).json()) as { result: { data: Record<string, string>[] } }).result.data
   // The newest task, from the workspace's task widget: one of a cycle kind the app does not name.
+  // The detail shows that row as it is and asks the server for nothing.
+  const asked: Request[] = []
+  page.on('request', (r) => { if (r.url().endsWith(GATEWAY)) asked.push(r) })
   await page.locator('.nav-screen:visible .workspace-dashboard__block[data-widget="COM1003"] .zan-grid__row').first().click()
   await expect(title(page)).toHaveText('空压机按需维护')
+  await expect(screen(page).locator('.info .value')).toHaveText([
+    task.uid, task.project_name, task.project_id, task.project_alias, `${task.object_name}(${task.object_id})`, '',
+    `${task.period_num}${task.period_unit}`, task.created, task.guide, task.description,
+  ])
+  expect(asked).toHaveLength(0)
   await expect(screen(page).locator('[data-test="cycle"]')).toHaveText('')
   await expect(screen(page).locator('[data-test="related-object"]')).toContainText('(OB0001)')
 
