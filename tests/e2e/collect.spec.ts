@@ -86,3 +86,28 @@ test('a refused reading keeps the form filled, and one tap sends one reading', a
   await expect(line(page, 'oil_level').locator('input')).toHaveValue('41.5')
   await expect(line(page, 'start_count').locator('input')).toHaveValue('2.5')
 })
+
+test('a reading accepted after its form was left does not take the user back a second screen', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openReadings(page)
+  await shown(page).locator('[data-test="collect-add"]').click()
+  await line(page, 'note').locator('input').fill('迟到的读数')
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route('**/http/middle_platform/api', async (route) => {
+    if (isAction('add_collect_value')(route.request())) await held
+    await route.continue()
+  })
+  const sent = page.waitForRequest(isAction('add_collect_value'))
+  await shown(page).locator('[data-test="submit"]').click()
+  await sent
+  await shown(page).locator('.record-form .back').click()
+  await expect(shown(page).locator('.zan-nav-bar .title')).toHaveText('离线采集记录')
+  const answered = page.waitForResponse((r) => isAction('add_collect_value')(r.request()))
+  release()
+  await answered
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(shown(page).locator('.zan-view-table .card').first()).toContainText('迟到的读数')
+  await expect(shown(page).locator('.zan-nav-bar .title')).toHaveText('离线采集记录')
+})

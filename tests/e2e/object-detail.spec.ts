@@ -62,6 +62,18 @@ test('an object without a monitoring page shows the empty state and the default 
   await expect(page.locator('.baseinfo__picture')).toHaveAttribute('src', /default\/default\.png$/)
 })
 
+test('an object the server does not give shows its reason, then an empty screen with empty lists', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await server.fault('object', 'get_object_item', 200, { code: 404, msg: '对象不存在' })
+  await openObject(page)
+  await expect(page.getByText('对象不存在')).toBeVisible()
+  await expect(shown(page).locator('.zan-detail .title')).toHaveText('')
+  await expect(page.locator('.zan-null-data')).toBeVisible()
+  await tab(page, '故障报警').click()
+  await expect(shown(page).getByText('暂无内容')).toBeVisible()
+})
+
 test('the history tab charts the first five points of today and asks again for a new point or range', async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')

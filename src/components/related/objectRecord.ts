@@ -30,8 +30,3 @@ export interface ObjectRecord {
   object_fv_map?: Record<string, unknown>
   [k: string]: unknown
 }
-
-/** The record as received; anything that is not a record leaves the screen with an empty one. */
-export function asObjectRecord(value: unknown): ObjectRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ObjectRecord) : {}
-}
