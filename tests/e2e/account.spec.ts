@@ -61,6 +61,11 @@ test('every row of the personal centre opens its screen and comes back', async (
   await back(page).click()
   await back(page).click()
 
+  await row(page, '问题反馈').click()
+  await expect(bar(page)).toContainText('问题反馈')
+  await expect(byTest(page, 'question-row').first()).toBeVisible()
+  await back(page).click()
+
   await row(page, '设置').click()
   await expect(bar(page)).toContainText('设置')
   await back(page).click()

@@ -93,11 +93,11 @@ test('a double tap on a tile opens the application once', async ({ page, server 
   page.on('request', (r) => {
     if ((r.postDataJSON() as { action?: string } | null)?.action === 'get_mobile_view_for_role') answers.push(r.response())
   })
-  // Both taps land before the first answer can open anything.
+  // Both taps land before the first answer can open anything: the second one asks for nothing.
   await tile.evaluate((el: HTMLElement) => { el.click(); el.click() })
-  await expect.poll(() => answers.length).toBe(2)
-  await Promise.all(answers)
   await expect(page.locator('.zan-nav-bar .title')).toHaveText('对象管理')
+  await Promise.all(answers)
+  expect(answers).toHaveLength(1)
   await expect(page.locator('.object-list')).toHaveCount(1)
   await page.locator('.zan-nav-bar .back').click()
   await expect(section(page, '全部应用')).toBeVisible()
