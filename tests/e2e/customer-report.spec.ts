@@ -52,6 +52,13 @@ test('reports: a PDF opens in a view of its own, a table is saved, a missing or 
   expect(await pdf.evaluate(() => document.contentType)).toBe('application/pdf')
   await pdf.close()
 
+  // A full address is fetched as it comes.
+  const fetched = page.waitForResponse((r) => r.url().startsWith(`${server.url}/zanservice/storage/zanreport/`))
+  const again = page.waitForEvent('popup')
+  await download(page, 'RP0102')
+  expect((await fetched).status()).toBe(200)
+  await (await again).close()
+
   const saved = page.waitForEvent('download')
   await download(page, 'RP0103')
   expect((await saved).suggestedFilename()).toBe('plant-figures-2024-05.csv')

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import { ReplyError } from '../reply.ts'
 import { withServer } from './report.ts'
 
@@ -21,6 +20,6 @@ export function checkPhotoList(text: string, field: string): string {
  * A page of records whose photo list `field` may hold complete addresses of this server (the demo
  * data's), with the address filled in as the server is reached now.
  */
-export function withServedPhotos<P extends { data: Record<string, unknown>[] }>(app: FastifyInstance, page: P, field: string): P {
-  return { ...page, data: page.data.map((row) => (typeof row[field] === 'string' ? { ...row, [field]: withServer(app, row[field]) } : row)) }
+export function withServedPhotos<P extends { data: Record<string, unknown>[] }>(origin: string, page: P, field: string): P {
+  return { ...page, data: page.data.map((row) => (typeof row[field] === 'string' ? { ...row, [field]: withServer(origin, row[field]) } : row)) }
 }

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify'
 import type { ReportRow } from '../repositories/reports.ts'
 import { ok } from '../reply.ts'
 import { LIST_QUERY } from './list.ts'
@@ -8,14 +7,15 @@ import { action, type GatewayModule } from './types.ts'
 /** Stands for this server in a stored full address, which the seed cannot know (the port comes later). */
 export const THIS_SERVER = '{server}'
 
-export const withServer = (app: FastifyInstance, location: string) => location.replace(THIS_SERVER, `127.0.0.1:${app.config.port}`)
+/** A stored location with this server named as the caller reaches it (`origin`, "http://host:port"). */
+export const withServer = (origin: string, location: string) => location.replace(`http://${THIS_SERVER}`, origin)
 
 export const reportModule: GatewayModule = {
   block_mapping: 'report',
   actions: {
-    get_result_list: action(s.object(LIST_QUERY), ({ app, user, body }) => {
+    get_result_list: action(s.object(LIST_QUERY), ({ app, user, body, origin }) => {
       const page = app.reports.page(body, user.tenant_id)
-      const data = page.data.map((r: ReportRow) => ({ ...r, file_path: withServer(app, r.file_path), app_file_path: withServer(app, r.app_file_path) }))
+      const data = page.data.map((r: ReportRow) => ({ ...r, file_path: withServer(origin, r.file_path), app_file_path: withServer(origin, r.app_file_path) }))
       return ok({ ...page, data })
     }),
   },

@@ -34,8 +34,8 @@ export const retainerModule: GatewayModule = {
     }),
 
     // The notes of one retainer come as one list; a page of the largest size holds them all.
-    get_service_list: action(s.object(LIST_QUERY), ({ app, user, body }) =>
-      ok(withServedPhotos(app, app.retainers.services({ page_size: MAX_PAGE_SIZE, ...body }, [tenantOf('s', user)]), 'file'))),
+    get_service_list: action(s.object(LIST_QUERY), ({ app, user, body, origin }) =>
+      ok(withServedPhotos(origin, app.retainers.services({ page_size: MAX_PAGE_SIZE, ...body }, [tenantOf('s', user)]), 'file'))),
 
     create_service: action(SERVICE, ({ app, user, body }) => {
       const sourceId = body.source_id?.trim() ?? ''

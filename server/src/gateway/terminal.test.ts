@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { GATEWAY_PATH } from '../routes/gateway.ts'
+import { lanAddress } from '../routes/qr.ts'
+import { DEMO } from '../seed/base.ts'
 import { openPlant } from '../seed/plant.fixture.ts'
 import { REPORT_FILES } from '../seed/reports.ts'
 import { CUSTOMER_WITHOUT_OBJECTS, MESSAGE_KINDS, PER_KIND, SPECIAL_TERMINALS } from '../seed/terminals.ts'
@@ -116,5 +119,22 @@ describe('customers and reports', () => {
     expect(readFileSync(stored(REPORT_FILES.pdf)).subarray(0, 5).toString()).toBe('%PDF-')
     expect(readFileSync(stored(REPORT_FILES.csv), 'utf8')).toMatch(/^Equipment,Units,Running,Stopped,Open events\nAir compressor,\d+,/)
     expect(existsSync(stored(REPORT_FILES.missing))).toBe(false)
+  })
+
+  // A phone on the LAN must be able to fetch the full address; a forged Host must not name another server.
+  const lan = lanAddress()
+  const loopback = `http://127.0.0.1:${plant.app.config.port}`
+  it.each([
+    ...(lan ? [['a LAN address of this machine', `${lan}:8787`, `http://${lan}:8787`]] : []),
+    ['another server', 'files.example:80', lan ? `http://${lan}:${plant.app.config.port}` : loopback],
+    ['loopback', 'localhost:3000', loopback],
+  ])('a full address names this server as the request reached it: %s', async (_case, host, origin) => {
+    const token = plant.app.tokens.issue(DEMO.users.admin, 1, { device_token: '', device_type: 'test' })
+    const res = await plant.app.inject({
+      method: 'POST', url: GATEWAY_PATH, headers: { authorization: `Bearer ${token}`, host },
+      payload: { block_mapping: 'report', action: 'get_result_list', page_size: 100 },
+    })
+    const rows = (res.json().result as Page<{ uid: string; app_file_path: string }>).data
+    expect(rows.find((r) => r.uid === 'RP0102')?.app_file_path).toBe(`${origin}/zanservice/storage/zanreport/${REPORT_FILES.pdf}`)
   })
 })

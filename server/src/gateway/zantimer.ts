@@ -30,7 +30,7 @@ export const zantimerModule: GatewayModule = {
     get_v2_task_list: action(LIST, (ctx) => ok(ctx.app.cares.tasks(ctx.body, [tenant('t', ctx)]))),
     // The workspace's task widget: the same tasks, newest first, each named by its project.
     get_timer_list: action(LIST, (ctx) => ok(ctx.app.cares.tasks(ctx.body, [tenant('t', ctx)]))),
-    get_v2_handle_list: action(LIST, (ctx) => ok(withServedPhotos(ctx.app, ctx.app.cares.records(ctx.body, [tenant('r', ctx)]), 'images'))),
+    get_v2_handle_list: action(LIST, (ctx) => ok(withServedPhotos(ctx.origin, ctx.app.cares.records(ctx.body, [tenant('r', ctx)]), 'images'))),
 
     v2_handle: action(HANDLE, ({ app, user, body }) => {
       if (!app.cares.taskExists(body.task_id, user.tenant_id)) throw new ReplyError(404, '维保任务不存在')

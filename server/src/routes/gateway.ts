@@ -4,6 +4,7 @@ import { refusal } from '../gateway/refusal.ts'
 import { actionTable } from '../gateway/table.ts'
 import type { GatewayModule } from '../gateway/types.ts'
 import { ReplyError } from '../reply.ts'
+import { servedOrigin } from './qr.ts'
 
 export const GATEWAY_PATH = '/http/middle_platform/api'
 
@@ -31,7 +32,11 @@ export function gatewayRoutes(list: GatewayModule[] = modules): FastifyPluginAsy
       const validate = request.compileValidationSchema(declared.schema)
       if (!validate(body)) return { code: 400, msg: refusal(validate.errors) }
       try {
-        return await declared.handle({ app, user: request.user!, body, token: request.token })
+        return await declared.handle({
+          app, user: request.user!, body, token: request.token,
+          // Only the few answers holding complete addresses need it.
+          get origin() { return servedOrigin(request, app.config.port) },
+        })
       } catch (err) {
         if (err instanceof ReplyError) return { code: err.code, msg: err.message }
         throw err

@@ -15,13 +15,31 @@ export function lanAddress(): string | null {
   return null
 }
 
-/** Host names under which this machine answers: its interface addresses, loopback, and the name the page was opened with. */
-function ownHostNames(request: FastifyRequest): Set<string> {
-  const names = new Set(['localhost', request.hostname.toLowerCase()])
+/** Host names under which this machine answers: its interface addresses and loopback. */
+function machineHostNames(): Set<string> {
+  const names = new Set(['localhost'])
   for (const list of Object.values(os.networkInterfaces())) {
     for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address)
   }
   return names
+}
+
+/** This machine's host names and the name the page was opened with. */
+function ownHostNames(request: FastifyRequest): Set<string> {
+  return machineHostNames().add(request.hostname.toLowerCase())
+}
+
+/**
+ * This server as the asking phone reaches it, for complete addresses in answers: the address the
+ * request came to when it is one of this machine's own, else the LAN address (a loopback request
+ * gets loopback). A Host header naming another server never lends an answer its name.
+ */
+export function servedOrigin(request: FastifyRequest, port: number): string {
+  const name = request.hostname.toLowerCase()
+  if (LOOPBACK.test(name)) return `http://127.0.0.1:${port}`
+  if (machineHostNames().has(name)) return `${request.protocol}://${request.host}`
+  const lan = lanAddress()
+  return lan ? `http://${lan}:${port}` : `http://127.0.0.1:${port}`
 }
 
 class ForeignHost extends Error {}
