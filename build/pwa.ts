@@ -2,9 +2,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Navigations the server answers itself (gateway, stored files, server pictures, the monitoring
- * page, push, QR pages, test switches): the cached app page must never stand in for them.
+ * page, push, QR pages, the desktop sign-in page and its code's address, test switches): the
+ * cached app page must never stand in for them.
  */
-const SERVER_NAVIGATIONS = [/^\/http\//, /^\/zanservice\//, /^\/zanapplication\//, /^\/webview/, /^\/push\//, /^\/__test\//, /^\/qr/]
+const SERVER_NAVIGATIONS = [/^\/http\//, /^\/zanservice\//, /^\/zanapplication\//, /^\/webview/, /^\/push\//, /^\/__test\//, /^\/qr/, /^\/desktop\//, /^\/loginByAppScan/]
 
 /**
  * The installable app: manifest, icons drawn from the one app-icon picture, and a service worker

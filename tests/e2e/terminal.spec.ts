@@ -102,13 +102,15 @@ test('a single terminal view still shows its view tab', async ({ page, server })
 
 test('desktop sign-in: the code leads to the confirmation, confirming signs the desktop in, the used code is refused', async ({ page, server }) => {
   await signIn(page, server)
+  await page.goto(server.url + '/')
+  // The app's service worker, once in charge, must leave the desktop page to the server.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   const desktop = await page.context().newPage()
   await desktop.goto(server.url + '/desktop/login')
   const code = desktop.locator('#qr img')
   await expect(code).toHaveAttribute('src', /^data:image\/png;base64,/)
   const picture = Buffer.from((await code.getAttribute('src'))!.split(',')[1], 'base64')
 
-  await page.goto(server.url + '/')
   const scan = async () => {
     await page.locator('[data-test="workspace-more"]').click()
     await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
