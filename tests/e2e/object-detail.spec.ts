@@ -132,6 +132,10 @@ test('the retainer tab asks by object, filter and category, the category last, s
   const alert = page.waitForRequest(isAction('get_retainer_result_list'))
   await page.locator('.category', { hasText: '报警' }).click()
   expect(bodyOf(await alert).where_and).toBe('[["object_id","=","OB0006"],["retained","=","1"],["category","=","ALERT"]]')
+  // A tap on the chosen category reloads it too.
+  const again = page.waitForRequest(isAction('get_retainer_result_list'))
+  await page.locator('.category', { hasText: '报警' }).click()
+  expect(bodyOf(await again).page_index).toBe(1)
 })
 
 test('the child, terminal and task tabs list what hangs on the object, and a child opens with the default tabs', async ({ page, server }) => {

@@ -55,8 +55,10 @@ export function historyOption(series: readonly Series[], drawn = series.length):
       type: 'value',
       scale: true,
       splitNumber: 5,
+      // The value axis itself is not drawn (values are read in the tooltip); its grid lines are.
       axisLine: { show: false },
       axisTick: { show: false },
+      axisLabel: { show: false },
       splitLine: { lineStyle: { type: [10, 10], color: '#efefef' } },
     },
     dataZoom: [
