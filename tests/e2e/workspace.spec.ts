@@ -113,6 +113,9 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['状态统计', '维保任务'])
   await openEditing(page)
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计'])
+  await editRows(page).last().locator('[data-op="up"]').click()
+  await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务'])
+  expect(sorts[1]).toEqual(expect.objectContaining({ component_uid: 'COM1003', target_component_uid: 'COM1001' }))
 
   await page.getByRole('button', { name: '添加组件' }).click()
   await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('全部组件')
@@ -126,7 +129,7 @@ test('widgets are added, moved and deleted through the server and stay so after 
 
   await page.locator('.nav-screen:visible .workspace-edit__back').click()
   await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
-  await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计', '故障报警'])
+  await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务', '故障报警'])
   await page.locator('.nav-screen:visible .workspace-edit__back').click()
   await expect(shownWidgets(page)).toHaveCount(3)
 })
