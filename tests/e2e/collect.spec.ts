@@ -59,6 +59,12 @@ test('a new reading is added and heads the records of its project', async ({ pag
   expect(bodyOf(await refreshed).page_index).toBe(1)
   await expect(shown(page).locator('.zan-nav-bar .title')).toHaveText('离线采集记录')
   await expect(cards.first()).toContainText('皮带张紧正常')
+
+  // A search asks with its conditions before the project's own.
+  const searched = page.waitForRequest(isAction('get_collect_value_list'))
+  await shown(page).getByPlaceholder('请输入关键字搜索').fill('日常')
+  expect(bodyOf(await searched).where_and).toBe('[["name","like","%日常%"],["object_id","=","OB0001"],["collect_id","=","CP0001"]]')
+  await expect(cards).toHaveCount(20)
 })
 
 test('a refused reading keeps the form filled, and one tap sends one reading', async ({ page, server }) => {
