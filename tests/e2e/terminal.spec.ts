@@ -112,6 +112,8 @@ test('desktop sign-in: the code leads to the confirmation, confirming signs the 
   const picture = Buffer.from((await code.getAttribute('src'))!.split(',')[1], 'base64')
 
   const scan = async () => {
+    // A page behind another tab gets its frames throttled: the phone comes to the front to act.
+    await page.bringToFront()
     await page.locator('[data-test="workspace-more"]').click()
     await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
     await page.locator('[data-test="scan-kind-other"]').click()
