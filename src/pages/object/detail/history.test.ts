@@ -7,7 +7,12 @@ import History from './history.vue'
 import type { LineChartOption } from '@/platform/lineChart'
 
 vi.mock('@/core/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }))
-vi.mock('@/core/api', () => ({ api: { post: vi.fn() }, asBody: (a: unknown) => a }))
+vi.mock('@/core/api', () => ({
+  api: { post: vi.fn() },
+  asBody: (a: unknown) => a,
+  attempt: (work: () => unknown) => Promise.resolve(work()),
+  ExchangeFailed: class extends Error {},
+}))
 // No canvas here: the chart keeps what it was told to show.
 const drawn: LineChartOption[] = []
 vi.mock('@/platform/lineChart', () => ({
@@ -51,6 +56,21 @@ describe('history queries', () => {
     first.answer({ code: 200, result: { a: line(1) } })
     await new Promise((r) => setTimeout(r, 20))
     expect(firstValue()).toBe(2)
+  })
+
+  it('asks once for taps on the magnifier while its query runs', async () => {
+    const w = await opened()
+    answers[1].answer({ code: 200, result: {} })
+    await flushPromises()
+    const search = w.find('[data-test="history-search"]')
+    await search.trigger('click')
+    await search.trigger('click')
+    expect(answers.length).toBe(3)
+    answers[2].answer({ code: 200, result: {} })
+    await vi.waitFor(async () => {
+      await search.trigger('click')
+      expect(answers.length).toBe(4)
+    })
   })
 
   it('refuses a start after the end without asking', async () => {
