@@ -125,6 +125,8 @@ test('desktop sign-in: the code leads to the confirmation, confirming signs the 
     return scanned
   }
   await scan()
+  await expect(page.locator('.scan-bar .title')).toHaveText('确认登录')
+  expect((await page.locator('.scan-bar').boundingBox())?.width).toBe(page.viewportSize()?.width)
   await expect(desktop.locator('#desktop')).toHaveAttribute('data-state', 'scanned')
   const confirm = page.waitForRequest((r) => r.url().endsWith('/http/user/loginByAppScan'))
   await page.locator('[data-test="scan-login-confirm"]').click()
