@@ -11,7 +11,7 @@ function taskLogs(where: string) {
 }
 
 const rows = (page: Page) => page.locator('.message__row')
-const titles = (page: Page) => rows(page).locator('.message__title')
+const titles = (page: Page) => rows(page).locator('.note-row__title')
 
 test('the message centre lists, filters by application and searches by event', async ({ page, server }) => {
   await signIn(page, server)
@@ -20,7 +20,7 @@ test('the message centre lists, filters by application and searches by event', a
   await page.locator('.tab-bar').getByRole('button', { name: '消息', exact: true }).click()
   expect((await first).postDataJSON()).toMatchObject({ page_index: 1, page_size: 20 })
   await expect(rows(page)).toHaveCount(20)
-  await expect(rows(page).first().locator('.message__picture')).toHaveAttribute('src', '/static/images/other.svg')
+  await expect(rows(page).first().locator('.note-row__picture')).toHaveAttribute('src', '/static/images/other.svg')
   await expect(titles(page).first()).toHaveText(/^\S+ \| \S+$/)
   await expect(page.getByText('应用为空 | 事件为空')).toHaveCount(1)
 

@@ -83,7 +83,7 @@ test('notification switches show what the server holds, send each change and go 
   await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--disabled/)
   await expect(switchIn(page, '历程消息')).toHaveClass(/van-switch--on/)
 
-  await page.locator('.message .van-nav-bar__left').click()
+  await page.locator('.message .zan-nav-bar .back').click()
   await page.getByText('新消息通知', { exact: true }).click()
   await expect(switchIn(page, '接收新消息')).not.toHaveClass(/van-switch--on/)
   await expect(switchIn(page, '报表消息')).not.toHaveClass(/van-switch--on/)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { api, type ApiAnswer } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
@@ -37,7 +38,7 @@ beforeEach(() => {
   hostStore.set('http://plant.example')
   localStorage.setItem(KEYS.locale, 'en')
   userStore.setUser({ id: 2, token: 'tok', username: 'tech' } as UserRecord)
-  screen = mount(Setting, { global: { plugins: [i18n] }, attachTo: document.body })
+  screen = mount(Setting, { global: { plugins: [i18n, createPinia()] }, attachTo: document.body })
 })
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { postJson, type HttpAnswer } from '@/platform/http'
 import { i18n } from '@/locale'
@@ -24,7 +25,7 @@ function sent(): { key?: string; value?: string; action?: string }[] {
 
 async function open(config: unknown = { code: 200, result: SERVER_STATE }) {
   transport.mockResolvedValueOnce(reply(config))
-  const screen = mount(Message, { global: { plugins: [i18n] } })
+  const screen = mount(Message, { global: { plugins: [i18n, createPinia()] } })
   await flushPromises()
   return screen
 }
