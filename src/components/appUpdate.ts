@@ -1,12 +1,18 @@
 import { watchAppUpdates } from '@/platform/appUpdate'
-import { confirmDialog } from '@/platform/ui'
 import { t } from '@/locale'
+
+// The dialog loads only when a version is waiting: it has no part in drawing the first screen.
+async function askToRefresh(): Promise<boolean> {
+  try {
+    const { confirmDialog } = await import('@/platform/dialog')
+    return await confirmDialog({ message: t('common.app.新版本'), confirmText: t('common.app.刷新'), cancelText: t('common.取消') })
+  } catch {
+    // Without its dialog the new version waits, as after a no.
+    return false
+  }
+}
 
 /** A downloaded new version is offered once; it reloads the app only on the user's yes. */
 export function offerAppUpdates(): void {
-  watchAppUpdates(() => confirmDialog({
-    message: t('common.app.新版本'),
-    confirmText: t('common.app.刷新'),
-    cancelText: t('common.取消'),
-  }))
+  watchAppUpdates(askToRefresh)
 }

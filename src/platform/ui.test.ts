@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import { confirmDialog, hideLoading, showLoading, showToast } from './ui'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { hideLoading, showLoading, showToast } from './ui'
 
 vi.mock('vant', () => {
   const instance = () => ({ message: '', close: vi.fn() })
@@ -8,7 +8,6 @@ vi.mock('vant', () => {
     allowMultipleToast: vi.fn(),
     showLoadingToast: vi.fn(instance),
     showToast: vi.fn(instance),
-    showConfirmDialog: vi.fn(),
   }
 })
 
@@ -51,16 +50,5 @@ describe('loading indicator and text toasts', () => {
     showToast('two', 800, onShown)
     expect(textToasts()[0].close).toHaveBeenCalled()
     expect(vantToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'text', message: 'two', duration: 800, onOpened: onShown }))
-  })
-})
-
-describe('confirmDialog', () => {
-  it.each([
-    ['confirm', () => Promise.resolve('confirm'), true],
-    ['cancel', () => Promise.reject('cancel'), false],
-  ])('settles to a flag on %s', async (_label, outcome, expected) => {
-    vi.mocked(showConfirmDialog).mockReturnValueOnce(outcome() as never)
-    expect(await confirmDialog({ title: '提示', message: '确定退出？', confirmText: '确定', cancelText: '取消' })).toBe(expected)
-    expect(showConfirmDialog).toHaveBeenLastCalledWith({ title: '提示', message: '确定退出？', confirmButtonText: '确定', cancelButtonText: '取消' })
   })
 })

@@ -1,13 +1,12 @@
 /**
- * The app's one loading indicator, text toasts and the confirmation dialog, over Vant.
+ * The app's one loading indicator and text toasts, over Vant (the confirmation dialog is `dialog`).
  * Vant keeps a single toast by default, so a text toast would replace the loading indicator and
  * hiding the indicator would close a text toast. With several toasts allowed, the indicator is
  * one instance of its own and text toasts replace only each other.
  */
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showSuccessToast, showToast as vantToast } from 'vant'
 import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 allowMultipleToast(true)
 
@@ -51,24 +50,4 @@ export function showToast(text: string, duration: number, onShown?: () => void):
 /** A toast with a success mark above its text. */
 export function showMarkedToast(text: string, duration: number): void {
   replaceTextToast({ message: text, duration }, showSuccessToast)
-}
-
-export interface ConfirmOptions {
-  title?: string
-  message: string
-  confirmText?: string
-  cancelText?: string
-}
-
-/** Resolves true on confirm, false on cancel; never rejects. */
-export function confirmDialog(opts: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title: opts.title,
-    message: opts.message,
-    confirmButtonText: opts.confirmText,
-    cancelButtonText: opts.cancelText,
-  }).then(
-    () => true,
-    () => false,
-  )
 }

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { hostStore } from '@/core/hostStore'
 import { postJson, type HttpAnswer } from '@/platform/http'
-import { confirmDialog, showMarkedToast, showToast } from '@/platform/ui'
+import { confirmDialog } from '@/platform/dialog'
+import { showMarkedToast, showToast } from '@/platform/ui'
 import BaseInfo from './base-info.vue'
 
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
-  showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showMarkedToast: vi.fn(), confirmDialog: vi.fn(),
+  showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showMarkedToast: vi.fn(),
 }))
+vi.mock('@/platform/dialog', () => ({ confirmDialog: vi.fn() }))
 
 const sent = vi.mocked(postJson)
 const answer = (body: unknown): HttpAnswer => ({ answered: true, status: 200, text: JSON.stringify(body) })
