@@ -1,14 +1,14 @@
-import { askFirstPage } from '@/components/listPage'
+import type { ListDef } from '@/components/listPage'
 import type { RouteDef } from '@/platform/navigator'
-import { messageList } from './message/messageList'
-import { customerList } from './customer/customerList'
-import { objectList } from './object/objectList'
-import { reportList } from './report/reportList'
-import { terminalList } from './terminal/terminalList'
-import { careList } from './care/careList'
-import { retainerList } from './retainer/retainerList'
 
 const notYet = () => import('./common/notYet.vue')
+
+/**
+ * Early work of a list screen: page 1 of its list, asked for while the screen's files load. The
+ * list kit loads with it, apart from the first screen's files.
+ */
+const firstPage = <T>(list: () => Promise<ListDef<T>>) => () =>
+  Promise.all([import('@/components/listPage'), list()]).then(([{ askFirstPage }, def]) => () => askFirstPage(def))
 
 /** Every built screen, one per line, in the order of registration; the first one is the entry screen. */
 export const routes = [
@@ -22,7 +22,7 @@ export const routes = [
   { path: 'pages/workspace/scan-login', title: '扫码登录', load: () => import('./workspace/scan-login.vue') },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
-  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, early: () => askFirstPage(messageList) },
+  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, early: firstPage(() => import('./message/messageList').then((m) => m.messageList)) },
   { path: 'pages/mine/index', title: '%tabs.我的%', load: () => import('./mine/index.vue'), tab: 3, quit: true, pull: true },
   { path: 'pages/mine/support/index', title: '%tabs.技术支持%', load: () => import('./mine/support/index.vue') },
   { path: 'pages/mine/about/index', title: '%tabs.关于%', load: () => import('./mine/about/index.vue') },
@@ -44,19 +44,19 @@ export const routes = [
   { path: 'pages/mine/question/detail', title: '%tabs.问题详情%', load: () => import('./mine/question/detail.vue') },
   { path: 'pages/mine/question/create', title: '%tabs.创建问题反馈%', load: () => import('./mine/question/create.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
-  { path: 'pages/terminal/index', title: '终端', load: () => import('./terminal/index.vue'), preload: true, early: () => askFirstPage(terminalList) },
-  { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue'), preload: true, early: () => askFirstPage(objectList) },
+  { path: 'pages/terminal/index', title: '终端', load: () => import('./terminal/index.vue'), preload: true, early: firstPage(() => import('./terminal/terminalList').then((m) => m.terminalList)) },
+  { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue'), preload: true, early: firstPage(() => import('./object/objectList').then((m) => m.objectList)) },
   { path: 'pages/object/detail/index', title: '对象详情', load: () => import('./object/detail/index.vue') },
-  { path: 'pages/customer/index', title: '客户管理', load: () => import('./customer/index.vue'), preload: true, early: () => askFirstPage(customerList) },
+  { path: 'pages/customer/index', title: '客户管理', load: () => import('./customer/index.vue'), preload: true, early: firstPage(() => import('./customer/customerList').then((m) => m.customerList)) },
   { path: 'pages/customer/detail', title: '客户详情', load: () => import('./customer/detail.vue') },
   { path: 'pages/collect/index', title: '离线采集记录', load: () => import('./collect/index.vue') },
   { path: 'pages/collect/add-collect', title: '添加采集', load: () => import('./collect/add-collect.vue') },
-  { path: 'pages/report/index', title: '报表管理', load: () => import('./report/index.vue'), preload: true, early: () => askFirstPage(reportList) },
+  { path: 'pages/report/index', title: '报表管理', load: () => import('./report/index.vue'), preload: true, early: firstPage(() => import('./report/reportList').then((m) => m.reportList)) },
   { path: 'pages/terminal/detail/detail', title: '', load: () => import('./terminal/detail/detail.vue') },
-  { path: 'pages/retainer/index', title: '历程管理', load: () => import('./retainer/index.vue'), preload: true, early: () => askFirstPage(retainerList()) },
+  { path: 'pages/retainer/index', title: '历程管理', load: () => import('./retainer/index.vue'), preload: true, early: firstPage(() => import('./retainer/retainerList').then((m) => m.retainerList())) },
   { path: 'pages/retainer/detail', title: '历程详情', load: () => import('./retainer/detail.vue') },
   { path: 'pages/retainer/add-record', title: '添加历程处理', load: () => import('./retainer/add-record.vue') },
-  { path: 'pages/care/index', title: '维保管理', load: () => import('./care/index.vue'), preload: true, early: () => askFirstPage(careList) },
+  { path: 'pages/care/index', title: '维保管理', load: () => import('./care/index.vue'), preload: true, early: firstPage(() => import('./care/careList').then((m) => m.careList)) },
   { path: 'pages/care/task/detail', title: '维保详情', load: () => import('./care/task/detail.vue') },
   { path: 'pages/care/task/add-record', title: '添加维保处理', load: () => import('./care/task/add-record.vue') },
   { path: 'pages/care/record/detail', title: '维保记录', load: () => import('./care/record/detail.vue') },

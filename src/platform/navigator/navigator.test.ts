@@ -175,6 +175,29 @@ describe('navigator moves', () => {
   })
 })
 
+describe('early work', () => {
+  it('runs with the query before the screen is drawn, even when its files arrive after the screen\'s', async () => {
+    let arrive: (work: (q: Record<string, string>) => void) => void = () => undefined
+    const early = () => new Promise<(q: Record<string, string>) => void>((resolve) => { arrive = resolve })
+    installRoutes([...routes, route('pages/message/index', { early })])
+    nav.open('/pages/message/index?uid=5')
+    await settle()
+    expect(log).toEqual(['workspace-index:hide'])
+    arrive((q) => log.push(`early ${JSON.stringify(q)}`))
+    await settle()
+    expect(log).toEqual(['workspace-index:hide', 'early {"uid":"5"}', 'message-index:load {"uid":"5"}', 'message-index:show'])
+  })
+
+  it('that cannot be loaded leaves the screen to open without it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    installRoutes([...routes, route('pages/message/index', { early: () => Promise.reject(new Error('offline')) })])
+    nav.open('/pages/message/index')
+    await settle()
+    expect(shown()).toEqual(['message-index'])
+    error.mockRestore()
+  })
+})
+
 describe('device back', () => {
   it('closes the shown screen, and asks to leave on a quit screen', async () => {
     nav.open('/pages/object/index')

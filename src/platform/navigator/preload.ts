@@ -1,4 +1,4 @@
-import { loadScreen } from './screens'
+import { loadEarly, loadScreen } from './screens'
 import { navState } from './stack'
 
 let scheduled = false
@@ -8,12 +8,16 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 200)
 }
 
-/** Once, after the first screen is drawn: fetch the files of the screens marked `preload` while idle. */
+/** Once, after the first screen is drawn: fetch the files (and early work) of the screens marked `preload` while idle. */
 export function preloadWhenIdle(): void {
   if (scheduled) return
   scheduled = true
   whenIdle(() => {
     // A failed fetch is simply tried again when the screen opens.
-    for (const route of navState.routes) if (route.preload) loadScreen(route).catch(() => undefined)
+    for (const route of navState.routes) {
+      if (!route.preload) continue
+      loadScreen(route).catch(() => undefined)
+      loadEarly(route).catch(() => undefined)
+    }
   })
 }

@@ -1,16 +1,35 @@
 import { markRaw, type Component } from 'vue'
-import type { RouteDef } from './types'
+import type { EarlyWork, Query, RouteDef } from './types'
 
-const loaded = new WeakMap<RouteDef, Promise<Component>>()
+const screens = new WeakMap<RouteDef, Promise<Component>>()
+const earlyWork = new WeakMap<RouteDef, Promise<EarlyWork>>()
+
+function once<T>(cache: WeakMap<RouteDef, Promise<T>>, route: RouteDef, load: () => Promise<T>): Promise<T> {
+  let loading = cache.get(route)
+  if (!loading) {
+    loading = load()
+    // A failed import (offline, a new build) may succeed on the next try.
+    loading.catch(() => cache.delete(route))
+    cache.set(route, loading)
+  }
+  return loading
+}
 
 /** The screen component of a route, imported once. */
 export function loadScreen(route: RouteDef): Promise<Component> {
-  let screen = loaded.get(route)
-  if (!screen) {
-    screen = route.load().then((m) => markRaw('default' in m ? (m.default as Component) : m))
-    // A failed import (offline, a new build) may succeed on the next try.
-    screen.catch(() => loaded.delete(route))
-    loaded.set(route, screen)
-  }
-  return screen
+  return once(screens, route, () => route.load().then((m) => markRaw('default' in m ? (m.default as Component) : m)))
+}
+
+/** The early work of a route, imported once; none for a route without. */
+export function loadEarly(route: RouteDef): Promise<EarlyWork | undefined> {
+  const { early } = route
+  return early ? once(earlyWork, route, early) : Promise.resolve(undefined)
+}
+
+/** Runs the route's early work for a screen being opened; the screen simply does without it when it fails. */
+export function startEarly(route: RouteDef, query: Query): Promise<void> {
+  return loadEarly(route).then(
+    (work) => work?.(query),
+    (error: unknown) => console.error(`Early work of "${route.path}" could not be started`, error),
+  )
 }

@@ -1,5 +1,6 @@
 import { computed, shallowReactive } from 'vue'
 import { ScreenContext } from './context'
+import { startEarly } from './screens'
 import type { RouteDef, ScreenEntry } from './types'
 import { resolveUrl } from './url'
 
@@ -43,8 +44,7 @@ function target(url: string): { route: RouteDef; query: Record<string, string> }
 }
 
 function create(route: RouteDef, query: Record<string, string>): ScreenEntry {
-  route.early?.(query)
-  const entry: ScreenEntry = { id: nextId++, route, query }
+  const entry: ScreenEntry = { id: nextId++, route, query, started: startEarly(route, query) }
   contexts.set(entry.id, new ScreenContext(entry))
   return entry
 }

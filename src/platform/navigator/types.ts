@@ -15,9 +15,14 @@ export interface RouteDef {
   pull?: true
   /** the screen's files are fetched once the app is idle after its first screen, ahead of a tap */
   preload?: true
-  /** runs as the screen is opened, before its files are in (e.g. to ask for its first page) */
-  early?: (query: Query) => void
+  /**
+   * loads the work that runs as the screen is opened, before its files are in (e.g. to ask for its
+   * first page); loaded with a preload and at the opening, apart from the first screen's files
+   */
+  early?: () => Promise<EarlyWork>
 }
+
+export type EarlyWork = (query: Query) => void
 
 export type Query = Record<string, string>
 
@@ -26,6 +31,8 @@ export interface ScreenEntry {
   id: number
   route: RouteDef
   query: Query
+  /** settles once the route's early work has run, or could not be loaded; the screen is drawn after it */
+  started: Promise<void>
 }
 
 export interface ScrollEvent {
