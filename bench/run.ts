@@ -18,7 +18,7 @@ type Manifest = Record<string, ManifestChunk>
 
 const ROOT = join(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
-const BUDGET_JS_KB = 100
+const BUDGET_JS_KB = 70
 const BUDGET_CSS_KB = 25
 // Code that must load only when first needed.
 const LAZY_ONLY = [/qr-scanner/i, /echarts/i, /leaflet/i, /zrender/i]
@@ -26,7 +26,7 @@ const LAZY_ONLY = [/qr-scanner/i, /echarts/i, /leaflet/i, /zrender/i]
 /** The screens a start can show first: the entry screen, and the workspace it passes a signed-in user on to. */
 function firstScreens(): string[] {
   const table = readFileSync(join(ROOT, 'src/pages/routes.ts'), 'utf8')
-  const entry = /import\('\.\/([^']+)'\)/.exec(table)?.[1]
+  const entry = /load: \(\) => import\('\.\/([^']+)'\)/.exec(table)?.[1]
   return [entry ? `src/pages/${entry}` : '', 'src/pages/workspace/index.vue'].filter(Boolean)
 }
 
