@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { dayTime } from '../time.ts'
-import { listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
+import { columns, listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export const CARE_TASK_TABLE: TableSpec = {
@@ -10,15 +10,9 @@ export const CARE_TASK_TABLE: TableSpec = {
   // Newest tasks first: the workspace widget shows the first few.
   order: 't.created DESC, t.id DESC',
   fields: {
-    uid: { sql: 't.uid', kind: 'text' },
-    project_name: { sql: 't.project_name', kind: 'text' },
-    project_id: { sql: 't.project_id', kind: 'text' },
-    project_alias: { sql: 't.project_alias', kind: 'text' },
+    ...columns('t', { uid: 'text', project_name: 'text', project_id: 'text', project_alias: 'text', object_id: 'text', cycle_type: 'text', created: 'time' }),
     alias: { sql: 't.project_alias', kind: 'text' },
-    object_id: { sql: 't.object_id', kind: 'text' },
     object_name: { sql: 'o.name', kind: 'text' },
-    cycle_type: { sql: 't.cycle_type', kind: 'text' },
-    created: { sql: 't.created', kind: 'time' },
   },
 }
 
@@ -29,14 +23,9 @@ export const CARE_RECORD_TABLE: TableSpec = {
     r.fee, r.result, r.description, r.images, r.created`,
   order: 'r.created DESC, r.id DESC',
   fields: {
-    uid: { sql: 'r.uid', kind: 'text' },
-    task_id: { sql: 'r.task_id', kind: 'text' },
-    project_name: { sql: 't.project_name', kind: 'text' },
-    object_id: { sql: 't.object_id', kind: 'text' },
+    ...columns('r', { uid: 'text', task_id: 'text', handler_name_list: 'members', fee: 'number', created: 'time' }),
+    ...columns('t', { project_name: 'text', object_id: 'text' }),
     object_name: { sql: 'o.name', kind: 'text' },
-    handler_name_list: { sql: 'r.handler_name_list', kind: 'members' },
-    fee: { sql: 'r.fee', kind: 'number' },
-    created: { sql: 'r.created', kind: 'time' },
   },
 }
 
@@ -68,8 +57,7 @@ export function caresRepository(db: Database) {
       return listPage(db, CARE_TASK_TABLE, params, fixed)
     },
     records(params: ListParams, fixed: SqlPart[]): Page<Record<string, unknown>> {
-      const page = listPage<Record<string, unknown>>(db, CARE_RECORD_TABLE, params, fixed)
-      return { ...page, data: page.data.map(decoded) }
+      return listPage(db, CARE_RECORD_TABLE, params, fixed, decoded)
     },
     taskExists(uid: string, tenantId: number): boolean {
       return taskExists.get(uid, tenantId) === 1

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { dayTime } from '../time.ts'
-import { listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
+import { columns, listPage, ofTenant, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export interface ParameterDefinition {
@@ -22,11 +22,7 @@ const PROJECT_TABLE: TableSpec = {
   from: 'collect_projects p',
   select: 'p.uid, p.name, p.script, p.created',
   order: 'p.id',
-  fields: {
-    uid: { sql: 'p.uid', kind: 'text' },
-    name: { sql: 'p.name', kind: 'text' },
-    created: { sql: 'p.created', kind: 'time' },
-  },
+  fields: columns('p', { uid: 'text', name: 'text', created: 'time' }),
 }
 
 // Newest first, so a reading just added heads the list.
@@ -34,13 +30,7 @@ const VALUE_TABLE: TableSpec = {
   from: 'collect_values v',
   select: 'v.uid, v.name, v.collect_id, v.object_id, v.value, v.created',
   order: 'v.id DESC',
-  fields: {
-    uid: { sql: 'v.uid', kind: 'text' },
-    name: { sql: 'v.name', kind: 'text' },
-    created: { sql: 'v.created', kind: 'time' },
-    object_id: { sql: 'v.object_id', kind: 'text' },
-    collect_id: { sql: 'v.collect_id', kind: 'text' },
-  },
+  fields: columns('v', { uid: 'text', name: 'text', created: 'time', object_id: 'text', collect_id: 'text' }),
 }
 
 const withScript = (row: Record<string, unknown>): ProjectRow => ({ ...row, script: JSON.parse(String(row.script)) }) as ProjectRow
@@ -53,16 +43,14 @@ export function collectRepository(db: Database) {
 
   return {
     projects(params: ListParams, tenantId: number): Page<ProjectRow> {
-      const page = listPage<Record<string, unknown>>(db, PROJECT_TABLE, params, [{ sql: 'p.tenant_id = ?', params: [tenantId] }])
-      return { ...page, data: page.data.map(withScript) }
+      return listPage(db, PROJECT_TABLE, params, [ofTenant('p', tenantId)], withScript)
     },
     project(uid: string, tenantId: number): ProjectRow | null {
       const row = project.get(uid, tenantId) as Record<string, unknown> | undefined
       return row ? withScript(row) : null
     },
     values(params: ListParams, fixed: SqlPart[]): Page<Record<string, unknown>> {
-      const page = listPage<Record<string, unknown>>(db, VALUE_TABLE, params, fixed)
-      return { ...page, data: page.data.map(withValue) }
+      return listPage(db, VALUE_TABLE, params, fixed, withValue)
     },
     addValue(tenantId: number, userId: number, reading: { name: string; collect_id: string; object_id: string; value: Record<string, unknown> }): string {
       const uid = `CV${randomBytes(6).toString('hex').toUpperCase()}`

@@ -1,20 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import { listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
+import { columns, listPage, ofTenant, type ListParams, type Page, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export const CUSTOMER_TABLE: TableSpec = {
   from: 'customers c',
   select: 'c.uid, c.name, c.contact, c.email, c.mobile, c.phone, c.created, c.description',
   order: 'c.id',
-  fields: {
-    uid: { sql: 'c.uid', kind: 'text' },
-    name: { sql: 'c.name', kind: 'text' },
-    contact: { sql: 'c.contact', kind: 'text' },
-    email: { sql: 'c.email', kind: 'text' },
-    mobile: { sql: 'c.mobile', kind: 'text' },
-    phone: { sql: 'c.phone', kind: 'text' },
-    created: { sql: 'c.created', kind: 'time' },
-  },
+  fields: columns('c', { uid: 'text', name: 'text', contact: 'text', email: 'text', mobile: 'text', phone: 'text', created: 'time' }),
 }
 
 export type CustomerRow = Record<string, unknown> & { uid: string }
@@ -23,7 +15,7 @@ export function customersRepository(db: Database) {
   const item = db.prepare(`SELECT ${CUSTOMER_TABLE.select} FROM ${CUSTOMER_TABLE.from} WHERE c.uid = ? AND c.tenant_id = ?`)
   return {
     page: (params: ListParams, tenantId: number): Page<CustomerRow> =>
-      listPage<CustomerRow>(db, CUSTOMER_TABLE, params, [{ sql: 'c.tenant_id = ?', params: [tenantId] }]),
+      listPage<CustomerRow>(db, CUSTOMER_TABLE, params, [ofTenant('c', tenantId)]),
     item: (uid: string, tenantId: number): CustomerRow | null => (item.get(uid, tenantId) as CustomerRow | undefined) ?? null,
   }
 }

@@ -34,6 +34,21 @@ export interface SqlPart {
   params: unknown[]
 }
 
+/** Fields that are columns of the table under `alias` by their own names. */
+export function columns(alias: string, kinds: Record<string, FieldKind>): Record<string, FieldSpec> {
+  return Object.fromEntries(Object.entries(kinds).map(([name, kind]) => [name, { sql: `${alias}.${name}`, kind }]))
+}
+
+/** The rows of one tenant, of the table under `alias`. */
+export const ofTenant = (alias: string, tenantId: number): SqlPart => ({ sql: `${alias}.tenant_id = ?`, params: [tenantId] })
+
+/** The parts ANDed into a WHERE clause; none gives an empty one. */
+export function whereOf(parts: SqlPart[]): SqlPart {
+  return parts.length === 0
+    ? { sql: '', params: [] }
+    : { sql: 'WHERE ' + parts.map((p) => `(${p.sql})`).join(' AND '), params: parts.flatMap((p) => p.params) }
+}
+
 export const QUERY_ERROR = 400
 export const DEFAULT_PAGE_SIZE = 20
 export const MAX_PAGE_SIZE = 100
@@ -214,12 +229,8 @@ export function buildWhere(table: TableSpec, body: ListParams, fixed: SqlPart[] 
   if (or.length > 0) {
     parts.push({ sql: or.map((p) => `(${p.sql})`).join(' OR '), params: or.flatMap((p) => p.params) })
   }
-  const where: SqlPart =
-    parts.length === 0
-      ? { sql: '', params: [] }
-      : { sql: 'WHERE ' + parts.map((p) => `(${p.sql})`).join(' AND '), params: parts.flatMap((p) => p.params) }
   return {
-    where,
+    where: whereOf(parts),
     page_index: whole(body.page_index, 'page_index', 1),
     page_size: Math.min(whole(body.page_size, 'page_size', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE),
   }
@@ -233,18 +244,25 @@ export interface Page<T> {
   total_pages: number
 }
 
-/** One page of the table under the request's conditions, with the totals the client reads. */
-export function listPage<T>(db: Database, table: TableSpec, body: ListParams, fixed: SqlPart[] = []): Page<T> {
-  const q = buildWhere(table, body, fixed)
-  const total = db.prepare(`SELECT COUNT(*) FROM ${table.from} ${q.where.sql}`).pluck().get(...q.where.params) as number
-  const data = db
-    .prepare(`SELECT ${table.select} FROM ${table.from} ${q.where.sql} ORDER BY ${table.order} LIMIT ? OFFSET ?`)
-    .all(...q.where.params, q.page_size, (q.page_index - 1) * q.page_size) as T[]
+type Row = Record<string, unknown>
+
+/** One page of `source` under `q`, each row through `decode`, with the totals the client reads. */
+export function pageOf<T>(db: Database, source: Pick<TableSpec, 'from' | 'select' | 'order'>, q: ListQuery,
+  decode: (row: Row) => T = (row) => row as T): Page<T> {
+  const total = db.prepare(`SELECT COUNT(*) FROM ${source.from} ${q.where.sql}`).pluck().get(...q.where.params) as number
+  const rows = db
+    .prepare(`SELECT ${source.select} FROM ${source.from} ${q.where.sql} ORDER BY ${source.order} LIMIT ? OFFSET ?`)
+    .all(...q.where.params, q.page_size, (q.page_index - 1) * q.page_size) as Row[]
   return {
-    data,
+    data: rows.map(decode),
     page_index: q.page_index,
     page_size: q.page_size,
     total_records: total,
     total_pages: Math.ceil(total / q.page_size),
   }
+}
+
+/** One page of the table under the request's conditions and the server's own `fixed` ones. */
+export function listPage<T>(db: Database, table: TableSpec, body: ListParams, fixed: SqlPart[] = [], decode?: (row: Row) => T): Page<T> {
+  return pageOf(db, table, buildWhere(table, body, fixed), decode)
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { dayTime } from '../time.ts'
-import { listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
+import { columns, listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export interface QuestionRow {
@@ -22,12 +22,7 @@ export const QUESTION_TABLE: TableSpec = {
   from: 'questions q',
   select: 'q.uid, q.question_type, q.description, q.images, q.created',
   order: 'q.created DESC, q.uid DESC',
-  fields: {
-    uid: { sql: 'q.uid', kind: 'text' },
-    question_type: { sql: 'q.question_type', kind: 'number' },
-    description: { sql: 'q.description', kind: 'text' },
-    created: { sql: 'q.created', kind: 'time' },
-  },
+  fields: columns('q', { uid: 'text', question_type: 'number', description: 'text', created: 'time' }),
 }
 
 export interface NewQuestion {

@@ -1,18 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import { listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
+import { columns, listPage, ofTenant, type ListParams, type Page, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export const REPORT_TABLE: TableSpec = {
   from: 'reports r',
   select: 'r.uid, r.name, r.report_type, r.period, r.created, r.file_path, r.app_file_path',
   order: 'r.id',
-  fields: {
-    uid: { sql: 'r.uid', kind: 'text' },
-    name: { sql: 'r.name', kind: 'text' },
-    report_type: { sql: 'r.report_type', kind: 'text' },
-    period: { sql: 'r.period', kind: 'text' },
-    created: { sql: 'r.created', kind: 'time' },
-  },
+  fields: columns('r', { uid: 'text', name: 'text', report_type: 'text', period: 'text', created: 'time' }),
 }
 
 export type ReportRow = Record<string, unknown> & { file_path: string; app_file_path: string }
@@ -20,7 +14,7 @@ export type ReportRow = Record<string, unknown> & { file_path: string; app_file_
 export function reportsRepository(db: Database) {
   return {
     page: (params: ListParams, tenantId: number): Page<ReportRow> =>
-      listPage<ReportRow>(db, REPORT_TABLE, params, [{ sql: 'r.tenant_id = ?', params: [tenantId] }]),
+      listPage<ReportRow>(db, REPORT_TABLE, params, [ofTenant('r', tenantId)]),
   }
 }
 

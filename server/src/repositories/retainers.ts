@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { dayTime } from '../time.ts'
-import { listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
+import { columns, listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 export const RETAINER_TABLE: TableSpec = {
@@ -10,18 +10,11 @@ export const RETAINER_TABLE: TableSpec = {
   // Newest first; the id keeps pages apart for retainers opened at the same moment.
   order: 'r.opened_at DESC, r.id DESC',
   fields: {
-    uid: { sql: 'r.uid', kind: 'text' },
-    label_cn: { sql: 'r.label_cn', kind: 'text' },
-    label_local: { sql: 'r.label_local', kind: 'text' },
-    alias: { sql: 'r.alias', kind: 'text' },
-    category: { sql: 'r.category', kind: 'text' },
-    object_id: { sql: 'r.object_id', kind: 'text' },
+    ...columns('r', {
+      uid: 'text', label_cn: 'text', label_local: 'text', alias: 'text', category: 'text', object_id: 'text', code: 'text',
+      retained: 'number', opened_at: 'time', close_at: 'time', created: 'time',
+    }),
     object_name: { sql: 'o.name', kind: 'text' },
-    code: { sql: 'r.code', kind: 'text' },
-    retained: { sql: 'r.retained', kind: 'number' },
-    opened_at: { sql: 'r.opened_at', kind: 'time' },
-    close_at: { sql: 'r.close_at', kind: 'time' },
-    created: { sql: 'r.created', kind: 'time' },
   },
 }
 
@@ -30,14 +23,7 @@ export const SERVICE_TABLE: TableSpec = {
   select: `s.uid, s.source_id, s.source, s.object_id, s.staff_id, s.staff_name, s.name, s.file, s.description, s.category,
     s.service_at, s.created`,
   order: 's.created, s.id',
-  fields: {
-    uid: { sql: 's.uid', kind: 'text' },
-    source_id: { sql: 's.source_id', kind: 'text' },
-    source: { sql: 's.source', kind: 'text' },
-    object_id: { sql: 's.object_id', kind: 'text' },
-    staff_name: { sql: 's.staff_name', kind: 'text' },
-    created: { sql: 's.created', kind: 'time' },
-  },
+  fields: columns('s', { uid: 'text', source_id: 'text', source: 'text', object_id: 'text', staff_name: 'text', created: 'time' }),
 }
 
 export type RetainerRow = Record<string, unknown> & { uid: string }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
+import { columns, listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 // What the message centre shows as the content, by channel.
@@ -14,10 +14,7 @@ const TASK_LOG_TABLE: TableSpec = {
   select: 'l.id, l.block_name, l.event_name, l.exec_type, l.exec_param, l.exec_time',
   order: 'l.exec_time DESC, l.id DESC',
   fields: {
-    block_name: { sql: 'l.block_name', kind: 'text' },
-    event_name: { sql: 'l.event_name', kind: 'text' },
-    exec_type: { sql: 'l.exec_type', kind: 'text' },
-    exec_time: { sql: 'l.exec_time', kind: 'time' },
+    ...columns('l', { block_name: 'text', event_name: 'text', exec_type: 'text', exec_time: 'time' }),
     content: { sql: CONTENT_SQL, kind: 'text' },
   },
 }
@@ -35,10 +32,8 @@ export function taskLogsRepository(db: Database) {
   return {
     /** The notifications sent to one user, newest first. */
     page(params: ListParams, tenantId: number, userId: number): Page<TaskLog> {
-      const page = listPage<Omit<TaskLog, 'exec_param'> & { exec_param: string }>(db, TASK_LOG_TABLE, params, [
-        { sql: 'l.tenant_id = ? AND l.user_id = ?', params: [tenantId, userId] },
-      ])
-      return { ...page, data: page.data.map((r) => ({ ...r, exec_param: JSON.parse(r.exec_param) as Record<string, unknown> })) }
+      return listPage(db, TASK_LOG_TABLE, params, [{ sql: 'l.tenant_id = ? AND l.user_id = ?', params: [tenantId, userId] }],
+        (row) => ({ ...row, exec_param: JSON.parse(String(row.exec_param)) as Record<string, unknown> }) as TaskLog)
     },
   }
 }

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs'
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../plugins/auth.ts'
@@ -13,6 +13,14 @@ export const DEMO = {
 } as const
 
 export const DEMO_USERNAMES = { admin: 'admin', tech: 'tech' } as const
+
+/** Puts a file of the demo into the file storage as an upload would lie there; returns its stored path. */
+export function storeFile(storageDir: string, file: string, content: string): string {
+  const target = path.join(storageDir, file)
+  mkdirSync(path.dirname(target), { recursive: true })
+  writeFileSync(target, content)
+  return file
+}
 
 const ADMIN_AVATAR = 'app/user/demo-admin.png'
 const pictures = fileURLToPath(new URL('../../static/images/', import.meta.url))
