@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { settled, shownScreen, TOUR } from './tour'
+import { reach, settled, shownScreen, TOUR } from './tour'
 
 const GATEWAY = '**/http/middle_platform/api'
 const MARKUP = '<img src="x" data-hostile onerror="window.__hostile=1"><script data-hostile>window.__hostile=1</script><b data-hostile>b</b>'
@@ -55,6 +55,8 @@ async function traces(page: Page) {
 
 const CLEAN = { ran: 0, elements: 0, styled: 0, links: 0 }
 
+test.describe.configure({ mode: 'parallel' })
+
 for (const stop of TOUR) {
   test(`${stop.name}: server texts with markup and colours with styles are shown as text`, async ({ page, server }) => {
     const errors: string[] = []
@@ -63,7 +65,7 @@ for (const stop of TOUR) {
     await serveHostile(page, TAB_STOPS.has(stop.name))
     await page.goto(server.url + '/')
     await expect(shownScreen(page)).toBeVisible()
-    await stop.reach(page)
+    await reach(page, stop)
     await settled(page)
     expect(await traces(page)).toEqual(CLEAN)
     // The payload is on the screen, as text.

@@ -4,7 +4,12 @@ import { expect } from './fixtures'
 /** One screen of the app and the taps that reach it from the workspace a signed-in start shows. */
 export interface Stop {
   name: string
-  reach(page: Page): Promise<void>
+  /** The taps in order; the last one opens the screen itself. */
+  way: ((page: Page) => Promise<void>)[]
+}
+
+export async function reach(page: Page, stop: Stop): Promise<void> {
+  for (const step of stop.way) await step(page)
 }
 
 export const shownScreen = (page: Page) => page.locator('.nav-screen:visible')
@@ -19,14 +24,12 @@ async function application(page: Page, name: string): Promise<void> {
   await expect(shownScreen(page).locator('.zan-nav-bar')).toBeVisible()
 }
 
-async function firstCard(page: Page, app: string): Promise<void> {
-  await application(page, app)
+async function firstCard(page: Page): Promise<void> {
   await shownScreen(page).locator('.zan-view-table .card').first().click()
   await expect(shownScreen(page).locator('.zan-nav-bar')).toBeVisible()
 }
 
 async function mineRow(page: Page, name: string): Promise<void> {
-  await tab(page, '我的')
   await shownScreen(page).locator('.van-cell', { hasText: name }).click()
 }
 
@@ -34,14 +37,12 @@ const APPLICATIONS = ['对象管理', '终端管理', '客户管理', '报表管
 
 /** The screens the journeys reach: the four tabs, every application with its first record, the personal centre's rows. */
 export const TOUR: Stop[] = [
-  { name: '工作台', reach: async () => {} },
-  { name: '应用', reach: (page) => tab(page, '应用') },
-  { name: '消息', reach: (page) => tab(page, '消息') },
-  { name: '我的', reach: (page) => tab(page, '我的') },
-  ...APPLICATIONS.map((app) => ({ name: app, reach: (page: Page) => application(page, app) })),
-  ...['对象管理', '故障报警', '维保管理', '终端管理'].map((app) => ({ name: `${app}: first record`, reach: (page: Page) => firstCard(page, app) })),
-  { name: '我的信息', reach: async (page) => { await tab(page, '我的'); await page.locator('[data-test="mine-header"]').click() } },
-  ...['技术支持', '问题反馈', '设置', '关于'].map((row) => ({ name: row, reach: (page: Page) => mineRow(page, row) })),
+  { name: '工作台', way: [] },
+  ...['应用', '消息', '我的'].map((name) => ({ name, way: [(page: Page) => tab(page, name)] })),
+  ...APPLICATIONS.map((app) => ({ name: app, way: [(page: Page) => application(page, app)] })),
+  ...['对象管理', '故障报警', '维保管理', '终端管理'].map((app) => ({ name: `${app}: first record`, way: [(page: Page) => application(page, app), firstCard] })),
+  { name: '我的信息', way: [(page) => tab(page, '我的'), (page) => page.locator('[data-test="mine-header"]').click()] },
+  ...['技术支持', '问题反馈', '设置', '关于'].map((row) => ({ name: row, way: [(page: Page) => tab(page, '我的'), (page: Page) => mineRow(page, row)] })),
 ]
 
 /** Lets the loading indicator and the entering transitions end, so what is checked is what stays. */

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/checks'
 import { serverPicture, storedFileAddress } from '@/core/fileUrl'
 
 /** An application of the role menu (get_role_menu_mobile). */
@@ -60,7 +61,8 @@ const DEFAULT_LOGO = '/zanapplication/app/static/images/default/default.png'
 const STORED_LOGO = 2
 
 export function groupSection(group: TenantGroup): Section {
-  const tiles = (group.shortcut_list ?? []).map((m): Tile => ({
+  const members = Array.isArray(group.shortcut_list) ? group.shortcut_list.filter((m) => isRecord<GroupMember>(m)) : []
+  const tiles = members.map((m): Tile => ({
     id: m.shortcut_id, name: m.client_name, alias: m.client_alias, logo: m.logo, removable: true,
   }))
   return {
