@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installRoutes } from './stack'
+import { preloadWhenIdle } from './preload'
+import type { RouteDef } from './types'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('preload', () => {
+  it('fetches the marked screens one at a time in the table order, going on after a failed one', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0))
+    const started: string[] = []
+    const settle: Record<string, (ok: boolean) => void> = {}
+    const route = (path: string, preload?: true): RouteDef => ({
+      path,
+      title: '',
+      preload,
+      load: () => {
+        started.push(path)
+        return new Promise((resolve, reject) => { settle[path] = (ok) => (ok ? resolve({}) : reject(new Error('offline'))) })
+      },
+    })
+    installRoutes([route('pages/a'), route('pages/b', true), route('pages/c', true), route('pages/d', true)])
+
+    preloadWhenIdle()
+    preloadWhenIdle()
+    await vi.runAllTimersAsync()
+    expect(started).toEqual(['pages/b'])
+    settle['pages/b'](false)
+    await vi.runAllTimersAsync()
+    expect(started).toEqual(['pages/b', 'pages/c'])
+    settle['pages/c'](true)
+    await vi.runAllTimersAsync()
+    expect(started).toEqual(['pages/b', 'pages/c', 'pages/d'])
+  })
+})
