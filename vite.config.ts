@@ -12,12 +12,15 @@ import { installableApp } from './build/pwa.ts'
 export default defineConfig(({ command }) => ({
   plugins: [
     vantIconFont(),
-    vue(),
-    // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships.
+    // Every component is written with setup (ours and Vant's), so Vue's options API is left out.
+    vue({ features: { optionsAPI: false } }),
+    // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships;
+    // no template uses its components or directive, so they are not installed either.
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/locale/{zh-Hans,en}.ts', import.meta.url))],
       compositionOnly: true,
       dropMessageCompiler: true,
+      fullInstall: false,
     }),
     installableApp(),
   ],

@@ -7,6 +7,9 @@ import { installRoutes, nav, navState, deviceBack, currentEntry } from './stack'
 import { onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
 import type { RouteDef } from './types'
 
+// The pull control loads apart on the first pull screen; warmed here so each move settles in one step.
+await import('./pullRefresh')
+
 let log: string[] = []
 
 /** A screen that writes every hook it hears into `log` as "<name>:<hook>". */
