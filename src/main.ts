@@ -3,11 +3,14 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/index.css'
 import App from './App.vue'
-import { i18n } from '@/locale'
+import { i18n, languageReady } from '@/locale'
 import { startApp } from '@/core/app'
 import { startNavigator } from '@/platform/navigator'
 import { missingScreen, screenTable } from '@/pages/routes'
 
-createApp(App).use(createPinia()).use(i18n).mount('#app')
-startNavigator(screenTable, missingScreen)
-startApp()
+// A start in English waits for its catalogue, which is not among the first files; one in Chinese does not.
+void languageReady.then(() => {
+  createApp(App).use(createPinia()).use(i18n).mount('#app')
+  startNavigator(screenTable, missingScreen)
+  startApp()
+})

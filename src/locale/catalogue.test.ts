@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import zhHans from './zh-Hans'
 import en from './en'
-import { i18n, t } from '.'
+import { i18n, setLanguageChoice, t } from '.'
 
 type Tree = { [key: string]: string | Tree }
 
@@ -17,6 +17,13 @@ function inLanguage(language: 'zh-Hans' | 'en', path: string): string {
   i18n.global.locale.value = language
   return t(path)
 }
+
+// The English texts load apart: fetched once through a choice, then both languages are at hand.
+beforeAll(async () => {
+  await setLanguageChoice('en')
+  await setLanguageChoice('zh-Hans')
+  localStorage.clear()
+})
 
 afterEach(() => {
   i18n.global.locale.value = 'zh-Hans'

@@ -8,6 +8,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ language: device.l
 async function start() {
   vi.resetModules()
   const locale = await import('.')
+  await locale.languageReady
   const { Locale } = await import('vant')
   return { ...locale, vantTexts: () => Locale.messages() as { confirm: string } }
 }
@@ -29,7 +30,7 @@ describe('language at start', () => {
 
   it('is the one last chosen, kept across starts', async () => {
     const first = await start()
-    expect(first.setLanguageChoice('en')).toBe('en')
+    expect(await first.setLanguageChoice('en')).toBe('en')
     expect(first.t('mine.title')).toBe('Mine')
     expect(first.vantTexts().confirm).toBe('Confirm')
     expect(document.documentElement.lang).toBe('en')
@@ -45,20 +46,22 @@ describe('language at start', () => {
   it('resolves "system" when it is saved and not again when the device language changes later', async () => {
     device.language = 'zh-CN'
     const first = await start()
-    expect(first.setLanguageChoice('system')).toBe('zh-Hans')
+    expect(await first.setLanguageChoice('system')).toBe('zh-Hans')
     expect(first.getLanguageChoice()).toBe('system')
     device.language = 'en-GB'
     const next = await start()
     expect(next.getLanguageChoice()).toBe('zh-Hans')
     expect(next.currentLanguage()).toBe('zh-Hans')
-    expect(next.setLanguageChoice('system')).toBe('en')
+    expect(await next.setLanguageChoice('system')).toBe('en')
     expect(next.t('mine.setting.系统')).toBe('Follow System')
   })
 
-  it('switches back from English to Chinese', async () => {
+  it('switches back from English to Chinese, even before the English texts have arrived', async () => {
     const app = await start()
-    app.setLanguageChoice('en')
-    app.setLanguageChoice('zh-Hans')
+    const toEnglish = app.setLanguageChoice('en')
+    await app.setLanguageChoice('zh-Hans')
+    await toEnglish
+    expect(app.currentLanguage()).toBe('zh-Hans')
     expect(app.t('mine.setting.中文')).toBe('简体中文')
     expect(app.vantTexts().confirm).toBe('确认')
   })
@@ -69,7 +72,7 @@ describe('tabText', () => {
     const app = await start()
     const keys = ['tabs.工作台', 'tabs.应用', 'tabs.消息', 'tabs.我的']
     expect(keys.map(app.tabText)).toEqual(['工作台', '应用', '消息', '我的'])
-    app.setLanguageChoice('en')
+    await app.setLanguageChoice('en')
     expect(keys.map(app.tabText)).toEqual(['Workspace', 'Applications', 'Messages', 'Mine'])
     expect(app.tabText('tabs.关于')).toBe('关于')
   })

@@ -1,22 +1,21 @@
 import { createI18n } from 'vue-i18n'
 import { Locale } from 'vant'
-import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { KEYS } from '@/core/keys'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { setDocumentLanguage } from '@/platform/documentLanguage'
 import zhHans from './zh-Hans'
-import en from './en'
+import type en from './en'
 import { DEFAULT_LANGUAGE, asLanguageChoice, isAppLanguage, resolveLanguage, tickedChoice, type AppLanguage, type LanguageChoice } from './language'
 import { tabTextIn } from './tabs'
 
 export { resolveLanguage, DEFAULT_LANGUAGE, type AppLanguage, type LanguageChoice }
 
-const VANT_LANGS: Record<AppLanguage, [string, Record<string, unknown>]> = {
-  'zh-Hans': ['zh-CN', vantZhCN],
-  en: ['en-US', vantEnUS],
-}
+type VantLang = [name: string, texts: Record<string, unknown>]
+
+const VANT_ZH: VantLang = ['zh-CN', vantZhCN]
+const vantLangs: Partial<Record<AppLanguage, VantLang>> = { 'zh-Hans': VANT_ZH }
 
 function storedLanguage(): AppLanguage {
   const text = storage.read(KEYS.appLanguage)
@@ -28,7 +27,9 @@ export const i18n = createI18n({
   globalInjection: true,
   locale: storedLanguage(),
   fallbackLocale: DEFAULT_LANGUAGE,
-  messages: { 'zh-Hans': zhHans, en },
+  // Chinese is the default and stands in for missing English keys; English loads apart, when it
+  // is chosen or in force at a start, so a Chinese first screen carries one catalogue.
+  messages: { 'zh-Hans': zhHans } as { 'zh-Hans': typeof zhHans; en?: typeof en },
   // English lacks some keys on purpose; they show the Chinese text without a warning.
   missingWarn: false,
   fallbackWarn: false,
@@ -40,13 +41,33 @@ export const i18n = createI18n({
 /** Translates a key path ("mine.setting.退出") in the current language, for plain TS modules. */
 export const t = i18n.global.t
 
-function applyLanguage(language: AppLanguage): void {
+let english: Promise<void> | undefined
+
+function loadEnglish(): Promise<void> {
+  english ??= Promise.all([import('./en'), import('vant/es/locale/lang/en-US')]).then(([texts, vant]) => {
+    i18n.global.setLocaleMessage('en', texts.default)
+    vantLangs.en = ['en-US', vant.default]
+  })
+  // A failed fetch (offline, a new build) is tried again at the next choice.
+  english.catch(() => (english = undefined))
+  return english
+}
+
+// The language asked for last: a catalogue that arrives after a later choice is not applied.
+let wanted: AppLanguage = DEFAULT_LANGUAGE
+
+async function applyLanguage(language: AppLanguage): Promise<void> {
+  wanted = language
+  // Without its catalogue the Chinese texts stand in, as for any missing English key.
+  if (language === 'en') await loadEnglish().catch(() => undefined)
+  if (wanted !== language) return
   i18n.global.locale.value = language
-  Locale.use(...VANT_LANGS[language])
+  Locale.use(...(vantLangs[language] ?? VANT_ZH))
   setDocumentLanguage(language)
 }
 
-applyLanguage(i18n.global.locale.value as AppLanguage)
+/** Settles once the language in force at this start has its texts; the app is drawn after it. */
+export const languageReady: Promise<void> = applyLanguage(i18n.global.locale.value as AppLanguage)
 
 export function currentLanguage(): AppLanguage {
   return i18n.global.locale.value as AppLanguage
@@ -58,14 +79,15 @@ export function getLanguageChoice(): LanguageChoice {
 }
 
 /**
- * Keeps the choice and switches every text (ours and Vant's) to the language it stands for.
- * "system" is resolved now, from the device language of this moment, and not again at later starts.
+ * Keeps the choice and switches every text (ours and Vant's) to the language it stands for,
+ * resolving it once the texts are in. "system" is resolved now, from the device language of this
+ * moment, and not again at later starts.
  */
-export function setLanguageChoice(choice: LanguageChoice): AppLanguage {
+export async function setLanguageChoice(choice: LanguageChoice): Promise<AppLanguage> {
   const language = resolveLanguage(choice, getSystemInfo().language)
   storage.write(KEYS.locale, choice)
   storage.write(KEYS.appLanguage, language)
-  applyLanguage(language)
+  await applyLanguage(language)
   return language
 }
 

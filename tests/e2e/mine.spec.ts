@@ -65,6 +65,11 @@ test('saving English redraws the app in English on the workspace', async ({ page
   await page.getByText('General', { exact: true }).click()
   await page.getByText('Multi-language', { exact: true }).click()
   await expect(page.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
+
+  // The next start is in English from its first screen on.
+  await page.reload()
+  await tab(page, 'Mine').click()
+  await expect(page.locator('.van-cell:visible').filter({ hasText: 'Technical Support' })).toBeVisible()
 })
 
 test('notification switches show what the server holds, send each change and go back when it is refused', async ({ page, server }) => {
