@@ -82,6 +82,8 @@ describe('drafts across edits, answers, reloads and users', () => {
             if (user === null) break
             form = openForm(step.record)
             expect(form.draft.state.description).toBe(model.get(key(user, step.record)) ?? '')
+            // The quiet "restored" line shows exactly when something typed came back.
+            expect(form.draft.restored.value).toBe(model.has(key(user, step.record)))
             break
           case 'type':
             if (!form || user === null) break

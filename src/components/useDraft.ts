@@ -1,4 +1,4 @@
-import { reactive, watch, type UnwrapNestedRefs } from 'vue'
+import { reactive, readonly, ref, watch, type UnwrapNestedRefs } from 'vue'
 import { isRecord, parseJson } from '@/core/checks'
 import { hostStore } from '@/core/hostStore'
 import { KEYS } from '@/core/keys'
@@ -36,8 +36,9 @@ function readDraft<T extends Record<string, DraftValue>>(key: string, blank: T):
 
 /**
  * What a form has typed, kept in the device store while it is typed. `open(record)` restores the
- * draft of that record into `state` (call it when the form loads); `drop()` removes it once the
- * server has accepted the record, and nothing is written after that.
+ * draft of that record into `state` (call it when the form loads) and sets `restored` when there
+ * was one; `drop()` removes it once the server has accepted the record, and nothing is written
+ * after that.
  */
 export function useDraft<T extends Record<string, DraftValue>>(form: string, blank: () => T) {
   const empty = JSON.stringify(blank())
@@ -51,17 +52,22 @@ export function useDraft<T extends Record<string, DraftValue>>(form: string, bla
     else storage.write(key, text)
   }, { deep: true, flush: 'sync' })
 
+  // True while the form shows what an earlier visit typed, so the form can say so.
+  const restored = ref(false)
+
   function open(record: string): void {
     key = null
     const next = draftKey(form, record)
     Object.assign(state, next ? readDraft(next, blank()) : blank())
+    restored.value = JSON.stringify(state) !== empty
     key = next
   }
 
   function drop(): void {
     if (key !== null) storage.remove(key)
     key = null
+    restored.value = false
   }
 
-  return { state: state as UnwrapNestedRefs<T>, open, drop }
+  return { state: state as UnwrapNestedRefs<T>, restored: readonly(restored), open, drop }
 }
