@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { build, signIn } from '../testing.ts'
 import { TICKET_TTL_MS } from '../repositories/scan-tickets.ts'
-import { DESKTOP_PAGE, TICKET_PATHS } from './desktop-login.ts'
+import { DESKTOP_PAGE, TICKETS_PER_MINUTE, TICKET_PATHS } from './desktop-login.ts'
 
 async function desktop() {
   const app = await build()
@@ -63,5 +63,14 @@ describe('desktop sign-in by the phone', () => {
     expect(page.headers['content-security-policy']).toContain("script-src 'self'")
     expect(d.ticket).toMatch(/^[A-Za-z0-9_-]{32}$/)
     expect((await d.app.inject({ url: `${DESKTOP_PAGE}.js` })).headers['content-type']).toMatch(/^text\/javascript/)
+  })
+
+  it('limits the tickets one address may take in a minute', async () => {
+    const app = await build()
+    const take = () => app.inject({ method: 'POST', url: `${DESKTOP_PAGE}/ticket`, payload: {} })
+    for (let i = 0; i < TICKETS_PER_MINUTE; i++) expect((await take()).statusCode).toBe(200)
+    const refused = await take()
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toBeDefined()
   })
 })

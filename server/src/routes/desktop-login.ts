@@ -19,6 +19,9 @@ export const SCAN_ADDRESS = '/loginByAppScan'
 
 const TICKET = s.string({ minLength: 1, maxLength: 64 })
 const PHONE_BODY = s.object({ code: TICKET, authorization: s.optional(s.string({ maxLength: 300 })) })
+/** Desktop pages one address may open in a minute. */
+export const TICKETS_PER_MINUTE = 30
+
 const DESKTOP_BODY = s.object({ ticket: TICKET, key: s.string({ minLength: 1, maxLength: 64 }) })
 
 const refused = (code: number, msg: string): GatewayReply => ({ code, msg })
@@ -66,7 +69,8 @@ export const desktopLoginRoutes: FastifyPluginAsync = async (app) => {
     reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-store')
     return script
   })
-  app.post(`${DESKTOP_PAGE}/ticket`, async (request) => {
+  // Anyone may open the desktop page, so ticket creation is limited per address instead.
+  app.post(`${DESKTOP_PAGE}/ticket`, { config: { rateLimit: { max: TICKETS_PER_MINUTE, timeWindow: 60_000 } } }, async (request) => {
     const { ticket, key } = app.scanTickets.create()
     const address = `${origin(request)}${SCAN_ADDRESS}?ticket=${ticket}`
     const qr = await QRCode.toDataURL(address, { margin: 2, width: 480, errorCorrectionLevel: 'M' })
