@@ -5,10 +5,25 @@ import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
 import { nav } from '@/platform/navigator'
-import { connectPush, getClientInfo, onTapped } from '@/platform/push'
+import type * as Push from '@/platform/push'
 import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
 
 const POLL_MS = 1000
+
+// The push channel loads apart: it has no part in drawing the first screen. Its taps are heard
+// from the moment it is in, as nothing it shows can be tapped before.
+let pushModule: Promise<typeof Push> | undefined
+
+function withPush(use: (push: typeof Push) => void | Promise<void>): Promise<void> {
+  pushModule ??= import('@/platform/push').then((push) => {
+    push.onTapped(notificationTapped)
+    return push
+  })
+  // Not loaded (offline before the app was cached): tried again at the next use.
+  return pushModule.then(use, () => {
+    pushModule = undefined
+  })
+}
 
 let deviceToken = ''
 let pollTimer: ReturnType<typeof setInterval> | undefined
@@ -23,15 +38,17 @@ function stopPoll(): void {
   pollTimer = undefined
 }
 
-async function askClientId(): Promise<void> {
-  // The push channel needs the system address, which the user may give only now.
-  connectPush(hostStore.get())
-  const { clientid } = await getClientInfo()
-  if (!clientid || deviceToken) return
-  deviceToken = clientid
-  stopPoll()
-  // A sign-in quicker than the push service sent no id; without this its session never gets a push.
-  refreshWith({ device_token: clientid, device_type: platformEnv.platform })
+function askClientId(): Promise<void> {
+  return withPush(async ({ connectPush, getClientInfo }) => {
+    // The push channel needs the system address, which the user may give only now.
+    connectPush(hostStore.get())
+    const { clientid } = await getClientInfo()
+    if (!clientid || deviceToken) return
+    deviceToken = clientid
+    stopPoll()
+    // A sign-in quicker than the push service sent no id; without this its session never gets a push.
+    refreshWith({ device_token: clientid, device_type: platformEnv.platform })
+  })
 }
 
 /** Asks the push service for the client id every second until it has one; one timer at most. */
@@ -65,16 +82,17 @@ export function notificationTapped(): void {
 }
 
 function comeToForeground(): void {
-  connectPush(hostStore.get())
+  void withPush(({ connectPush }) => connectPush(hostStore.get()))
   refreshUser()
 }
 
-/** Once per run: push id poll, notification taps, and the foreground refresh now and on every return. */
+/**
+ * Once per run: push id poll, notification taps, and the foreground refresh now and on every return.
+ * A message received while the app runs changes nothing; only taps lead somewhere.
+ */
 export function startApp(): void {
   leaveFullScreen()
   startPushPoll()
-  // A message received while the app runs changes nothing; only taps lead somewhere.
-  onTapped(notificationTapped)
   comeToForeground()
   onForeground(comeToForeground)
 }
