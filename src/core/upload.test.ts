@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpAnswer } from '@/platform/http'
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/transfer'
 import { hostStore } from './hostStore'
 import { userStore } from './userStore'
 import { uploadPhoto, uploadSingle } from './upload'
 import type { UserRecord } from './types'
 
-vi.mock('@/platform/http', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/transfer', () => ({ uploadFile: vi.fn() }))
 
 const upload = vi.mocked(uploadFile)
 const HOST = 'http://plant:8080'

@@ -2,7 +2,7 @@
  * File uploads: the single-file form (avatar) and the multi-file form (photos, screenshots).
  * They bypass the request layer's failure handling; callers decide what a failure shows.
  */
-import { uploadFile } from '@/platform/http'
+import { uploadFile } from '@/platform/transfer'
 import type { HttpAnswer } from '@/platform/http'
 import { appConfig } from './appConfig'
 import { isRecord, parseJson } from './checks'

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { connectivity, reportExchange } from './connectivity'
-import { downloadFile, postJson, uploadFile } from './http'
+import { postJson } from './http'
+import { downloadFile, uploadFile } from './transfer'
 
 /** An XMLHttpRequest that ends as the test says as soon as it is sent. */
 function xhrEnding(end: 'onload' | 'onerror') {

@@ -3,7 +3,7 @@
  * its own (the browser's viewer); types a phone has apps for are handed over as a download;
  * anything else cannot be opened.
  */
-import { releaseDownload } from './http'
+import { releaseDownload } from './transfer'
 
 export type DocumentHandling = 'view' | 'save' | 'none'
 

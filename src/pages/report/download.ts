@@ -1,7 +1,7 @@
 import { toast } from '@/core/toast'
 import { t } from '@/locale'
 import { openDocument } from '@/platform/document'
-import { downloadFile } from '@/platform/http'
+import { downloadFile } from '@/platform/transfer'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { reportAddress, reportFileName, reportLocation, type ReportRow } from './reportLocation'
 
