@@ -92,12 +92,27 @@ async function phone(user: Record<string, unknown>): Promise<{ context: BrowserC
   return { context, page }
 }
 
-/** Milliseconds from the tap until a row is there. */
+/**
+ * Milliseconds from the tap (pointer down) until the frame that draws the first row, both taken
+ * by the page itself: a waiting locator polls ever more slowly and would count its own delay.
+ */
 async function timeTap(page: Page, tap: () => Promise<void>, rows: string): Promise<number> {
-  const start = Date.now()
+  await page.evaluate((selector) => {
+    const bench = window as unknown as { drawnAfterTap?: Promise<number> }
+    bench.drawnAfterTap = new Promise((resolve) => {
+      let tapAt: number | undefined
+      addEventListener('pointerdown', () => { tapAt ??= performance.now() }, { capture: true })
+      const observer = new MutationObserver(() => {
+        if (tapAt === undefined || !document.querySelector(selector)) return
+        observer.disconnect()
+        requestAnimationFrame(() => resolve(performance.now() - (tapAt ?? 0)))
+      })
+      observer.observe(document, { subtree: true, childList: true })
+    })
+  }, rows)
   await tap()
   await page.locator(rows).first().waitFor({ timeout: 60_000 })
-  return Date.now() - start
+  return Math.round(await page.evaluate(() => (window as unknown as { drawnAfterTap: Promise<number> }).drawnAfterTap))
 }
 
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
