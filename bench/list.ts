@@ -63,10 +63,12 @@ async function signedInUser(url: string, password: string): Promise<Record<strin
 }
 
 const CARD = '.object-list .zan-view-table .card'
-const cardCount = (page: Page) => page.locator(CARD).count()
+// A long list draws only the cards near the viewport; the table tells how many rows it holds.
+const TABLE = '.object-list .zan-view-table'
+const cardCount = async (page: Page) => Number(await page.locator(TABLE).getAttribute('data-rows'))
 
 async function waitForCards(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(({ n, card }) => document.querySelectorAll(card).length >= n, { n: count, card: CARD }, { timeout: 60_000 })
+  await page.waitForFunction(({ n, table }) => Number(document.querySelector<HTMLElement>(table)?.dataset.rows) >= n, { n: count, table: TABLE }, { timeout: 60_000 })
 }
 
 /**
@@ -74,18 +76,19 @@ async function waitForCards(page: Page, count: number): Promise<void> {
  * rows are there. Rows drawn on the way can move the end, so it goes on until the page comes.
  */
 async function scrollUntil(page: Page, count: number): Promise<void> {
-  await page.evaluate(async ({ n, card }) => {
+  await page.evaluate(async ({ n, table }) => {
     const el = document.querySelector<HTMLElement>('.nav-screen:not([style*="display: none"])')
     if (!el) throw new Error('no shown screen')
     const deadline = performance.now() + 60_000
-    while (document.querySelectorAll(card).length < n) {
-      if (performance.now() > deadline) throw new Error(`only ${document.querySelectorAll(card).length} of ${n} rows`)
+    const shown = document.querySelector<HTMLElement>(table)
+    while (Number(shown?.dataset.rows) < n) {
+      if (performance.now() > deadline) throw new Error(`only ${shown?.dataset.rows} of ${n} rows`)
       el.scrollTop = el.scrollHeight - el.clientHeight - 400
       for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
       el.scrollTop = el.scrollHeight
       for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r))
     }
-  }, { n: count, card: CARD })
+  }, { n: count, table: TABLE })
 }
 
 const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
