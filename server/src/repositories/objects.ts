@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { buildWhere, listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
+import { buildWhere, columns, listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
 const ONLINE_SQL = `COALESCE((SELECT MAX(t.online) FROM json_each(o.terminal_list) j JOIN terminals t ON t.uid = j.value), 0)`
@@ -12,24 +12,14 @@ const OBJECT_TABLE: TableSpec = {
     o.dashboard_list, ${ONLINE_SQL} AS online`,
   order: 'o.id',
   fields: {
-    uid: { sql: 'o.uid', kind: 'text' },
-    name: { sql: 'o.name', kind: 'text' },
-    model: { sql: 'o.model', kind: 'text' },
-    reference: { sql: 'o.reference', kind: 'text' },
-    tag: { sql: 'o.tag', kind: 'members' },
-    created: { sql: 'o.created', kind: 'time' },
-    customer_id: { sql: 'o.customer_id', kind: 'text' },
+    ...columns('o', {
+      uid: 'text', name: 'text', model: 'text', reference: 'text', tag: 'members', created: 'time', customer_id: 'text',
+      mapping_name: 'text', description: 'text', location: 'text', object_status: 'number', gis: 'text', custom_gis: 'text',
+      parent_id: 'text', terminal_list: 'members',
+    }),
     customer_name: { sql: 'c.name', kind: 'text' },
-    mapping_name: { sql: 'o.mapping_name', kind: 'text' },
-    description: { sql: 'o.description', kind: 'text' },
-    location: { sql: 'o.location', kind: 'text' },
-    object_status: { sql: 'o.object_status', kind: 'number' },
     online: { sql: ONLINE_SQL, kind: 'number' },
     run_state: { sql: RUN_STATE_SQL, kind: 'number' },
-    gis: { sql: 'o.gis', kind: 'text' },
-    custom_gis: { sql: 'o.custom_gis', kind: 'text' },
-    parent_id: { sql: 'o.parent_id', kind: 'text' },
-    terminal_list: { sql: 'o.terminal_list', kind: 'members' },
   },
 }
 
@@ -58,8 +48,7 @@ export function objectsRepository(db: Database) {
 
   return {
     page(params: ListParams, fixed: SqlPart[]): Page<ObjectRow> {
-      const page = listPage<Record<string, unknown>>(db, OBJECT_TABLE, params, fixed)
-      return { ...page, data: page.data.map(decoded) }
+      return listPage(db, OBJECT_TABLE, params, fixed, decoded)
     },
     /** Every object under the conditions, at most `limit`, without paging. */
     all(params: ListParams, fixed: SqlPart[], limit: number): ObjectRow[] {
