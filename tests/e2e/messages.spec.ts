@@ -48,3 +48,15 @@ test('the message centre lists, filters by application and searches by event', a
   await expect(rows(page)).toHaveCount(events.length)
   expect(asked).toBe(false)
 })
+
+test('the message tab shows no view tabs, also after an application with several views', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' }).click()
+  await expect(page.locator('.zan-view-tab:visible .tab').nth(1)).toBeVisible()
+  await page.locator('.zan-nav-bar:visible .back').click()
+  await page.locator('.tab-bar').getByRole('button', { name: '消息', exact: true }).click()
+  await expect(rows(page)).toHaveCount(20)
+  await expect(page.locator('.message .zan-view-tab')).toHaveCount(0)
+})
