@@ -1,9 +1,13 @@
 // @vitest-environment node
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
-const eslint = new ESLint({ cwd: join(import.meta.dirname, '..') })
+const ROOT = join(import.meta.dirname, '..')
+const eslint = new ESLint({ cwd: ROOT })
 
 /** The rules that fire on `code` as if it were the file at `path`. */
 async function firing(path: string, code: string): Promise<string[]> {
@@ -29,5 +33,24 @@ describe('lint', () => {
   it('refuses kebab-case tags in templates', async () => {
     const code = '<script setup lang="ts">\nimport ZanMenu from \'./zan-menu.vue\'\n</script>\n\n<template>\n  <zan-menu />\n  <ZanMenu />\n</template>\n'
     expect(await firing('src/components/zz.vue', code)).toEqual(['vue/component-name-in-template-casing'])
+  })
+
+  it('reports an export that nothing imports, as part of npm run lint', () => {
+    const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts
+    expect(scripts.lint).toMatch(/\bknip\b/)
+    const project = mkdtempSync(join(tmpdir(), 'dead-code-'))
+    try {
+      mkdirSync(join(project, 'src'))
+      writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'fixture', private: true, type: 'module', main: 'src/index.ts' }))
+      writeFileSync(join(project, 'src/index.ts'), "import { used } from './parts'\nconsole.log(used)\n")
+      writeFileSync(join(project, 'src/parts.ts'), 'export const used = 1\nexport const forgotten = 2\n')
+      const knip = (): ReturnType<typeof spawnSync> => spawnSync(join(ROOT, 'node_modules/.bin/knip'), ['--config', join(ROOT, 'knip.jsonc'), '--no-progress'], { cwd: project, encoding: 'utf8' })
+      const found = knip()
+      expect([found.status, String(found.stdout)]).toEqual([1, expect.stringMatching(/forgotten\s+src\/parts\.ts/)])
+      writeFileSync(join(project, 'src/parts.ts'), 'export const used = 1\n')
+      expect(knip().status).toBe(0)
+    } finally {
+      rmSync(project, { recursive: true, force: true })
+    }
   })
 })
