@@ -68,6 +68,8 @@ test('pull-down refreshes the tabs that have it and does nothing on other screen
   await signIn(page, server)
   await page.goto(server.url + '/')
   await expect(tab(page, '工作台')).toHaveAttribute('aria-current', 'page')
+  // The tab bar comes before the screen is drawn; a finger put on the blank frame pulls nothing.
+  await expect(page.getByRole('heading', { level: 1, name: '工作台', exact: true })).toBeVisible()
   const head = page.locator('.van-pull-refresh__head:visible')
   await pullDown(page, () => expect(head).toHaveText('释放即可刷新...'))
   await expect(head).toHaveText('')
