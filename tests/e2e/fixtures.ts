@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page } from '@playwright/test'
+import { isDeepStrictEqual } from 'node:util'
+import { test as base, expect, type Page, type Request, type Response } from '@playwright/test'
+import { PAGE_SIZE } from '../../src/components/usePagedList.ts'
 import { KEYS } from '../../src/core/keys.ts'
 import { loadConfig } from '../../server/src/config.ts'
 import { buildServer } from '../../server/src/main.ts'
@@ -96,4 +98,38 @@ export async function signIn(page: Page, server: DemoServer, who: Who = 'admin')
     window.localStorage.setItem(keys.user, JSON.stringify(record))
   }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
   return user
+}
+
+/** The path every gateway action is posted to. */
+export const GATEWAY = '/http/middle_platform/api'
+
+/** A gateway request's body: the action and its parameters as sent (conditions as their JSON text). */
+export type GatewayBody = Record<string, unknown>
+
+/** What a list screen's own pages carry, unlike the workspace widgets' counts (1) and rows (4) of the same actions. */
+export const LIST_PAGE: GatewayBody = { page_size: PAGE_SIZE }
+
+/**
+ * Tells the gateway requests of `action` that carry every one of `params` as sent, or that pass
+ * `params` when it is a test. Other screens ask for the same actions at any moment (the workspace
+ * widgets, a list's early page 1), so a journey names what sets its own request apart.
+ */
+export function gatewayCall(action: string, params: GatewayBody | ((body: GatewayBody) => boolean) = {}): (request: Request) => boolean {
+  return (request) => {
+    if (!request.url().endsWith(GATEWAY)) return false
+    const body = request.postDataJSON() as GatewayBody | null
+    if (body?.action !== action) return false
+    return typeof params === 'function' ? params(body) : Object.entries(params).every(([key, value]) => isDeepStrictEqual(body[key], value))
+  }
+}
+
+/** The next gateway request of `action` with `params` (see gatewayCall). */
+export function gatewayRequest(page: Page, action: string, params?: Parameters<typeof gatewayCall>[1], options?: { timeout?: number }): Promise<Request> {
+  return page.waitForRequest(gatewayCall(action, params), options)
+}
+
+/** The answer to the next gateway request of `action` with `params` (see gatewayCall). */
+export function gatewayResponse(page: Page, action: string, params?: Parameters<typeof gatewayCall>[1], options?: { timeout?: number }): Promise<Response> {
+  const asked = gatewayCall(action, params)
+  return page.waitForResponse((response) => asked(response.request()), options)
 }

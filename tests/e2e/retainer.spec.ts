@@ -1,12 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { KEYS } from '../../src/core/keys.ts'
 import { DEFAULT_OBJECT_VIEW } from '../../src/store/defaultViews.ts'
-import { expect, signIn, test } from './fixtures'
+import { expect, GATEWAY, gatewayCall, gatewayRequest, gatewayResponse, LIST_PAGE, signIn, test } from './fixtures'
 import { cameraPhoto, choosePhotos, hasExif, jpegSize } from './photos'
-
-const GATEWAY = '/http/middle_platform/api'
-const isAction = (action: string) => (request: Request) =>
-  request.url().endsWith(GATEWAY) && (request.postDataJSON() as { action?: string } | null)?.action === action
 
 const screen = (page: Page) => page.locator('.nav-screen:visible')
 const title = (page: Page) => screen(page).locator('.zan-nav-bar .title')
@@ -36,7 +32,7 @@ test('a note with two camera photos is filed with the photos scaled and without 
   await expect(screen(page).locator('.photo-picker [data-test="pending-photo"]')).toHaveCount(2)
   await screen(page).locator('[data-test="description"]').fill('更换传感器接线端子')
   // Sent while the photos are still on their way: the note waits for them.
-  const sent = page.waitForRequest(isAction('create_service'), { timeout: 15_000 })
+  const sent = gatewayRequest(page, 'create_service', {}, { timeout: 15_000 })
   await screen(page).locator('[data-test="submit"]').click()
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ source_id: 'RT0102', source: 'retainer', staff_name: 'admin', description: '更换传感器接线端子', name: '', category: '' })
@@ -79,7 +75,7 @@ test('a failed upload stays as a tile with retry, and a refused note keeps what 
   await expect(failed).toHaveCount(1)
   // The failed photo holds the note back instead of being left out of it unasked.
   const tries: Request[] = []
-  page.on('request', (r) => { if (isAction('create_service')(r)) tries.push(r) })
+  page.on('request', (r) => { if (gatewayCall('create_service')(r)) tries.push(r) })
   await page.locator('.van-toast', { hasText: '上传失败' }).waitFor({ state: 'hidden', timeout: 7_000 })
   await screen(page).locator('[data-test="submit"]').click()
   await expect(page.locator('.van-toast', { hasText: '上传失败' })).toBeVisible()
@@ -127,7 +123,8 @@ test('the retainer list starts on faults at every opening and filters by categor
   await page.goto(server.url + '/')
   const open = async () => {
     await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
-    const first = page.waitForRequest(isAction('get_retainer_result_list'))
+    // The workspace's event widget asks with the same action; the list asks for pages of its own size.
+    const first = gatewayRequest(page, 'get_retainer_result_list', LIST_PAGE)
     await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '故障报警' }).click()
     return JSON.parse(String((await first).postDataJSON().where_and)) as unknown[]
   }
@@ -136,7 +133,7 @@ test('the retainer list starts on faults at every opening and filters by categor
   const cards = screen(page).locator('.zan-view-table .card')
   await expect(cards.first()).toBeVisible()
 
-  const alerts = page.waitForResponse((r) => isAction('get_retainer_result_list')(r.request()) && String(r.request().postDataJSON().where_and).endsWith('["category","=","ALERT"]]'))
+  const alerts = gatewayResponse(page, 'get_retainer_result_list', (body) => String(body.where_and).endsWith('["category","=","ALERT"]]'))
   await screen(page).locator('.category[data-category="ALERT"]').click()
   const rows = ((await (await alerts).json()) as { result: { data: { uid: string }[] } }).result.data
   await expect(screen(page).locator('.category.active')).toHaveText('报警')
@@ -157,7 +154,7 @@ test('a note sent with nothing typed or chosen is dated by the opening of its fo
   await openNewestAlarm(page)
   await openForm(page)
   await page.clock.fastForward('10:00')
-  const sent = page.waitForRequest(isAction('create_service'))
+  const sent = gatewayRequest(page, 'create_service')
   await screen(page).locator('[data-test="submit"]').click()
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ description: '', file: '' })
@@ -169,14 +166,14 @@ test('a form left while its note is on the way leaves the detail underneath open
   let release = () => {}
   const held = new Promise<void>((resolve) => { release = resolve })
   await page.route(`**${GATEWAY}`, async (route) => {
-    if (isAction('create_service')(route.request())) await held
+    if (gatewayCall('create_service')(route.request())) await held
     await route.continue()
   })
   await page.goto(server.url + '/')
   await openNewestAlarm(page)
   await openForm(page)
   await screen(page).locator('[data-test="description"]').fill('网络很慢')
-  const filed = page.waitForResponse((r) => isAction('create_service')(r.request()))
+  const filed = gatewayResponse(page, 'create_service')
   await screen(page).locator('[data-test="submit"]').click()
   await screen(page).locator('.record-form .back').click()
   await expect(title(page)).toHaveText('传感器离线')
