@@ -72,11 +72,3 @@ export function safeColor(color: unknown): string | undefined {
   const c = color.trim()
   return c !== '' && !NOT_A_COLOUR.test(c) && isCssColor(c) ? c : undefined
 }
-
-/**
- * A colour of the view definitions (already accepted as a CSS colour) as a text colour: mixed half
- * with black, so that even a light green or yellow reads at AA contrast on white, in its own hue.
- */
-export function readableText(color: string): string {
-  return `color-mix(in srgb, ${color} 50%, #000)`
-}

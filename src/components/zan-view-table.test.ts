@@ -51,7 +51,8 @@ describe('zan-view-table', () => {
     expect(cards[2].findAll('.line')[1].text()).toBe('终端时间：')
     const badges = cards.map((c) => c.find('.badge'))
     expect(badges.map((b) => b.text())).toEqual(['在线', '离线', '未获取'])
-    expect(badges[0].attributes('style')).toContain('color: green')
+    // Text and border both in the view definition's colour, as it comes.
+    expect(badges.slice(0, 2).map((b) => [(b.element as HTMLElement).style.color, (b.element as HTMLElement).style.borderColor])).toEqual([['green', 'green'], ['red', 'red']])
     expect(badges[2].attributes('style')).toBeUndefined()
   })
 

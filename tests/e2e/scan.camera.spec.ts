@@ -27,7 +27,7 @@ objectTest('an object code scanned with the object kind opens that object alone,
   await page.goto(server.url + '/')
   await openScanner(page)
   await page.locator('[data-test="scan-kind-object"]').click()
-  await expect(page.locator('[data-test="scan-kind-object"]')).toHaveCSS('color', 'rgb(23, 105, 224)')
+  await expect(page.locator('[data-test="scan-kind-object"]')).toHaveCSS('color', 'rgb(31, 123, 252)')
   await expect(page.locator('.zan-detail .zan-nav-bar .title')).toHaveText('1号空压机', { timeout: 15_000 })
   await expect(page.locator('.zan-detail .tab')).toHaveText(['实时监控', '故障报警', '维保任务', '离线采集', '子设备', '终端管理', '详细信息', '历史数据'])
   await expect(page.locator('[data-test="camera-view"]')).toHaveCount(0)

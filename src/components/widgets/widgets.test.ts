@@ -63,6 +63,8 @@ describe('zanPie', () => {
       { page_size: 1, page_index: 1, object_status: 0 },
     ])
     expect(pie.findAll('.zan-pie__count').map((c) => c.text())).toEqual(['12', '0'])
+    // Counts in the configured colours themselves, not a shade of them.
+    expect(pie.findAll('.zan-pie__count').map((c) => (c.element as HTMLElement).style.color)).toEqual(onWorkspace.data?.map((e) => e.color))
     expect(pie.find('.zan-pie__total').text()).toBe('12')
     expect(pie.find('.widget-frame').attributes('data-loaded')).toBe('true')
   })
