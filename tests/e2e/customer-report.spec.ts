@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, gatewayRequest, LIST_PAGE, signIn, test } from './fixtures'
 
 async function openApplication(page: Page, name: string): Promise<void> {
   await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
@@ -16,7 +16,8 @@ test('a customer\'s objects tab lists only its objects and opens one with the de
   await expect(page.locator('.zan-info-line', { hasText: '客户编号' })).toContainText('CU002')
   await expect(page.locator('.zan-detail .tab')).toHaveText(['基本信息', '客户对象'])
 
-  const asked = page.waitForRequest((r) => (r.postDataJSON() as { action?: string } | null)?.action === 'app_get_object_list')
+  // The workspace's status widget counts objects with the same action, a page of one at a time.
+  const asked = gatewayRequest(page, 'app_get_object_list', LIST_PAGE)
   await page.locator('.zan-detail .tab', { hasText: '客户对象' }).click()
   expect(JSON.parse((await asked).postDataJSON().where_and)).toEqual([['customer_id', '=', 'CU002']])
   const cards = page.locator('.related-list .card')

@@ -1,11 +1,9 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
-
-const GATEWAY = '/http/middle_platform/api'
+import { expect, gatewayCall, LIST_PAGE, signIn, test, type GatewayBody } from './fixtures'
 
 // The app's own requests, not those of the monitoring page in its frame.
-const isAction = (action: string) => (request: Request) =>
-  request.url().endsWith(GATEWAY) && request.frame().parentFrame() === null && (request.postDataJSON() as { action?: string } | null)?.action === action
+const isAction = (action: string, params?: GatewayBody) => (request: Request) =>
+  request.frame().parentFrame() === null && gatewayCall(action, params)(request)
 const bodyOf = (request: Request) => request.postDataJSON() as Record<string, unknown>
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -120,7 +118,8 @@ test('the retainer tab asks by object, filter and category, the category last, s
   await signIn(page, server)
   await page.goto(server.url + '/')
   await openObject(page, '1号注塑机')
-  const first = page.waitForRequest(isAction('get_retainer_result_list'))
+  // The workspace's event widget asks with the same action; the tab asks for pages of its own size.
+  const first = page.waitForRequest(isAction('get_retainer_result_list', LIST_PAGE))
   await tab(page, '故障报警').click()
   expect(bodyOf(await first).where_and).toBe('[["object_id","=","OB0006"],["category","=","FAULT"]]')
   await expect(page.locator('.category.active')).toHaveText('故障')
@@ -142,7 +141,7 @@ test('the child, terminal and task tabs list what hangs on the object, and a chi
   await signIn(page, server)
   await page.goto(server.url + '/')
   await openObject(page)
-  const children = page.waitForRequest(isAction('app_get_object_list'))
+  const children = page.waitForRequest(isAction('app_get_object_list', LIST_PAGE))
   await tab(page, '子设备').click()
   expect(bodyOf(await children).where_in).toBe('[["uid","OB0061,OB0067"]]')
   const rows = page.locator('.related-list .zan-view-table .card')
