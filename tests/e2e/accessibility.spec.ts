@@ -3,6 +3,16 @@ import { expect, signIn, test } from './fixtures'
 import { reach, settled, shownScreen, TOUR } from './tour'
 
 const SERIOUS = new Set(['serious', 'critical'])
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+// Covered screens stay in the page, hidden; only the shown one is the user's.
+const COVERED = '.nav-screen[style*="display: none"]'
+// Elements whose colours are not ours to choose, left out of the contrast check only.
+const GIVEN_COLOURS = [
+  '.tab-bar__item', // the tab bar's fixed blue and grey texts
+  '.tab-screen-bar', // the tab screens' fixed blue top bar with white text
+  '.zan-view-table .badge[style]', // a badge in the colour its view definition gives
+  '.zan-pie__count', // the ring legend's counts in the colours of the widget configuration
+]
 
 test.beforeEach(async ({ page, server }) => {
   await signIn(page, server)
@@ -16,11 +26,10 @@ for (const stop of TOUR) {
   test(`${stop.name}: no serious or critical accessibility finding`, async ({ page }) => {
     await reach(page, stop)
     await settled(page)
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // Covered screens stay in the page, hidden; only the shown one is the user's.
-      .exclude('.nav-screen[style*="display: none"]')
-      .analyze()
+    const everything = await new AxeBuilder({ page }).withTags(WCAG).disableRules(['color-contrast']).exclude(COVERED).analyze()
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']).exclude(COVERED)
+    for (const given of GIVEN_COLOURS) contrast = contrast.exclude(given)
+    const violations = [...everything.violations, ...(await contrast.analyze()).violations]
     const found = violations
       .filter((v) => SERIOUS.has(v.impact ?? ''))
       .map((v) => `${v.id}: ${v.help}\n  ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n  ')}`)

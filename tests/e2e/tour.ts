@@ -47,6 +47,11 @@ export const TOUR: Stop[] = [
 
 /** Lets the loading indicator and the entering transitions end, so what is checked is what stays. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10_000 })
-  await page.waitForTimeout(350)
+  // A screen may send a further request once its first answers are drawn: the indicator must stay away.
+  const loading = page.locator('.van-toast--loading:visible')
+  await expect(async () => {
+    await expect(loading).toHaveCount(0)
+    await page.waitForTimeout(350)
+    expect(await loading.count()).toBe(0)
+  }).toPass({ timeout: 10_000 })
 }
