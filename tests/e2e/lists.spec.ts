@@ -136,13 +136,13 @@ test('badges take every colour the browser knows and refuse what is no colour', 
   for (const [label, colour] of Object.entries(colours)) text = text.replaceAll(`"text":"${label}","color":`, `"text":"${label}","color":${JSON.stringify(colour)},"was":`)
   await server.fault('zanauth', 'get_mobile_view_for_role', 200, { code: 200, msg: 'ok', result: { setting: JSON.parse(text) } })
   await openObjects(page)
-  // The border takes the colour as given; the text takes it darkened to a readable contrast.
+  // Border and text both take the colour as given.
   const seen = await page.locator('.object-list .badge').evaluateAll((badges) =>
-    Object.fromEntries(badges.map((b) => [b.textContent, getComputedStyle(b).borderTopColor])))
+    Object.fromEntries(badges.map((b) => [b.textContent, [getComputedStyle(b).borderTopColor, getComputedStyle(b).color]])))
   const expected: Record<string, string> = { '运行': 'rgb(0, 128, 0)', '停止': 'rgba(0, 0, 0, 0)', '故障': 'rgba(255, 0, 0, 0.667)' }
-  for (const [label, colour] of Object.entries(seen)) {
-    if (label in expected) expect(colour, label).toBe(expected[label])
-    else expect(colour, label).not.toMatch(/^rgb\(255, 0, 0\)$/)
+  for (const [label, colours] of Object.entries(seen)) {
+    if (label in expected) expect(colours, label).toEqual([expected[label], expected[label]])
+    else expect(colours, label).not.toContain('rgb(255, 0, 0)')
   }
   expect(Object.keys(seen).filter((label) => label in expected).length).toBeGreaterThan(0)
 })

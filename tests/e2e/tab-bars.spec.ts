@@ -41,3 +41,16 @@ test('a short tab screen does not scroll because of its bar', async ({ page, ser
   const overflow = await page.locator('.nav-screen:visible').evaluate((el) => el.scrollHeight - el.clientHeight)
   expect(overflow).toBe(0)
 })
+
+test('the tab bar and the blue top bars of the tab screens keep their own colours', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  const names = ['工作台', '应用', '消息', '我的']
+  for (const name of names) {
+    await tab(page, name).click()
+    for (const other of names) await expect(tab(page, other)).toHaveCSS('color', other === name ? 'rgb(31, 123, 252)' : 'rgb(153, 153, 153)')
+    const bar = page.locator('.tab-screen-bar:visible')
+    await expect(bar).toHaveCSS('background-color', 'rgb(31, 123, 252)')
+    await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)')
+  }
+})
