@@ -15,7 +15,8 @@ const description = (page: Page) => shownScreen(page).locator('[data-test="descr
 const restoredLine = (page: Page) => shownScreen(page).locator('[data-test="draft-restored"]')
 
 test('what is typed comes back after a reload with one quiet line, for its own user only, and goes once the server takes it', async ({ page, server }) => {
-  const admin = await signIn(page, server)
+  // The visitor files the question, so that no other journey's count of questions changes.
+  const visitor = await signIn(page, server, 'visitor')
   await page.goto(server.url + '/')
   await openFeedbackForm(page)
   await expect(restoredLine(page)).toHaveCount(0)
@@ -37,7 +38,7 @@ test('what is typed comes back after a reload with one quiet line, for its own u
   await other.close()
 
   // The first user signs in again: the draft waited for them.
-  await page.evaluate(({ key, record }) => localStorage.setItem(key, JSON.stringify(record)), { key: KEYS.user, record: admin })
+  await page.evaluate(({ key, record }) => localStorage.setItem(key, JSON.stringify(record)), { key: KEYS.user, record: visitor })
   await page.reload()
   await openFeedbackForm(page)
   await expect(description(page)).toHaveValue(TEXT)

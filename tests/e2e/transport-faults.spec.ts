@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, test, type Who } from './fixtures'
 import { cameraPhoto, choosePhotos } from './photos'
 import { settled, shownScreen } from './tour'
 
@@ -40,6 +40,8 @@ const FAULTS: Fault[] = [
 /** One kind of call: how to get ready, which request fails, the tap that sends it and what shows after. */
 interface CallKind {
   name: string
+  /** who signs in; the submit's late answer files a question, so it is the visitor's */
+  who?: Who
   prepare(page: Page): Promise<void>
   matches(url: string, body: { action?: string } | null): boolean
   send(page: Page): Promise<void>
@@ -79,6 +81,7 @@ const KINDS: CallKind[] = [
   },
   {
     name: 'a submit',
+    who: 'visitor',
     prepare: async (page) => {
       await tab(page, '我的')
       await shownScreen(page).locator('.van-cell', { hasText: '问题反馈' }).click()
@@ -128,7 +131,7 @@ for (const kind of KINDS) {
     test.slow()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await signIn(page, server)
+    await signIn(page, server, kind.who)
 
     for (const fault of FAULTS.filter((f) => !f.not?.includes(kind.name))) await test.step(fault.name, async () => {
       await context.setOffline(false)
