@@ -30,6 +30,12 @@ describe('zan-nav-bar', () => {
     expect(store.source).toBe('')
   })
 
+  it('starts over on the screen the owner names instead of going back', async () => {
+    await mount(ZanNavBar, { props: { backTo: '/pages/mine/index' } }).find('.back').trigger('click')
+    expect(nav.restart).toHaveBeenCalledWith('/pages/mine/index')
+    expect(nav.back).not.toHaveBeenCalled()
+  })
+
   it('leaves out the status-bar space in landscape and raises right taps', async () => {
     const store = usePermissionStore()
     const w = mount(ZanNavBar, { slots: { right: '<i class="cmd">+</i>' } })

@@ -8,7 +8,7 @@ function byTest(page: Page, name: string) {
 }
 
 function bar(page: Page) {
-  return page.locator('.van-nav-bar:visible, .zan-nav-bar:visible')
+  return page.locator('.zan-nav-bar:visible')
 }
 
 /** A cell of the screen shown, by its label. */
@@ -38,7 +38,7 @@ function toast(page: Page, text: string) {
 }
 
 function back(page: Page) {
-  return page.locator('.van-nav-bar:visible .van-nav-bar__left, .zan-nav-bar:visible .back')
+  return page.locator('.zan-nav-bar:visible .back')
 }
 
 test('every row of the personal centre opens its screen and comes back', async ({ page, server }) => {
