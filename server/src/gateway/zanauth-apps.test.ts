@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/base.ts'
-import { openPlant } from '../seed/plant.fixture.ts'
+import { openPlant, type Plant } from '../seed/plant.fixture.ts'
 import type { ViewDefinition } from '../../../src/store/types.ts'
 import { zanauthApps } from './zanauth-apps.ts'
 
@@ -17,8 +17,8 @@ const menu = async (who: 'admin' | 'tech') => {
   const reply = await plant.call(zanauthApps, 'get_role_menu_mobile', { role_id: role }, who)
   return (reply.result as { data: MenuEntry[] }).data
 }
-const groups = async (who: 'admin' | 'tech' = 'admin') =>
-  (await plant.call(zanauthApps, 'get_tenant_group_list', { platform: 2 }, who)).result as Group[]
+const groups = async (who: 'admin' | 'tech' = 'admin', on: Plant = plant) =>
+  (await on.call(zanauthApps, 'get_tenant_group_list', { platform: 2 }, who)).result as Group[]
 
 describe('role menus and view definitions', () => {
   it('grants the two roles different applications', async () => {
@@ -115,13 +115,19 @@ describe('tenant groups', () => {
   })
 
   it('shows a technician only the members it may open and keeps the others when it saves', async () => {
-    const assets = (await groups('tech')).find((g) => g.name === '资产管理') as Group
-    expect(assets.shortcut_list.map((m) => m.client_alias)).toEqual(['ys_objects', 'ys_terminals'])
-    await plant.call(zanauthApps, 'update_tenant_group',
-      { tenant_setting_uid: assets.uid, name: '资产', list_order: 2, shortcut_list: [2] }, 'tech')
-    const seenByAdmin = (await groups('admin')).find((g) => g.uid === assets.uid) as Group
-    expect(seenByAdmin.name).toBe('资产')
-    expect(seenByAdmin.shortcut_list.map((m) => m.client_alias)).toEqual(['ys_terminals', 'ys_customers'])
+    // A seeded group is renamed here, so on a plant of its own: the others see the groups as seeded.
+    const own = await openPlant()
+    try {
+      const assets = (await groups('tech', own)).find((g) => g.name === '资产管理') as Group
+      expect(assets.shortcut_list.map((m) => m.client_alias)).toEqual(['ys_objects', 'ys_terminals'])
+      await own.call(zanauthApps, 'update_tenant_group',
+        { tenant_setting_uid: assets.uid, name: '资产', list_order: 2, shortcut_list: [2] }, 'tech')
+      const seenByAdmin = (await groups('admin', own)).find((g) => g.uid === assets.uid) as Group
+      expect(seenByAdmin.name).toBe('资产')
+      expect(seenByAdmin.shortcut_list.map((m) => m.client_alias)).toEqual(['ys_terminals', 'ys_customers'])
+    } finally {
+      await own.close()
+    }
   })
 
   it('keeps groups of other platforms apart', async () => {
