@@ -20,7 +20,7 @@ export interface Account {
 /** The demo accounts; `visitor` has neither e-mail nor phone and is left to the account journeys. */
 export type Who = keyof typeof DEMO_USERNAMES | 'visitor'
 
-/** The stand-in server of one worker: its own port, database and stored files. */
+/** The stand-in server of one test: its own port, database and stored files. */
 export interface DemoServer {
   url: string
   accounts: Record<Who, Account>
@@ -42,10 +42,12 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
   return answer
 }
 
-export const test = base.extend<{ _faultsCleared: void }, { server: DemoServer }>({
+// Each test gets a fresh server: what one journey stores (a filed note, a question) never shows in
+// another's counts, whichever tests happen to share a worker.
+export const test = base.extend<{ server: DemoServer }>({
   // Playwright reads a fixture's dependencies from this pattern; the server depends on none.
   // eslint-disable-next-line no-empty-pattern
-  server: [async ({}, use) => {
+  server: async ({}, use) => {
     if (!existsSync(path.join(clientDir, 'index.html'))) throw new Error('The client is not built: run `npx vite build` before the journeys')
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvex-e2e-'))
     const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000' })
@@ -67,15 +69,12 @@ export const test = base.extend<{ _faultsCleared: void }, { server: DemoServer }
       lastCode: (address) => codes.get(address),
     })
 
-    await app.close()
+    // The page may still hold the push channel open; it is cut rather than waited for.
+    const closed = app.close()
+    app.server.closeAllConnections()
+    await closed
     rmSync(dataDir, { recursive: true, force: true })
-  }, { scope: 'worker' }],
-
-  // A fault set by one test never reaches the next one in the same worker.
-  _faultsCleared: [async ({ server }, use) => {
-    await use()
-    await server.clearFaults()
-  }, { auto: true }],
+  },
 })
 
 export { expect }

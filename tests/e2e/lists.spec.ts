@@ -58,6 +58,8 @@ test('paging goes on when each jump lands right on the new end', async ({ page }
 })
 
 test('a pull-down reloads page 1 from a card, and from the blank under a list whose page 1 failed', async ({ page, server }) => {
+  // The workspace's status widget counts with the same action; its counts are in before the fault.
+  await expect(page.locator('[data-widget="COM1001"] .widget-frame')).toHaveAttribute('data-loaded', 'true')
   await server.fault('object', 'app_get_object_list', 500, { code: 500, msg: '数据库忙' })
   await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
   await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' }).click()
