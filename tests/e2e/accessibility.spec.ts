@@ -10,6 +10,7 @@ const COVERED = '.nav-screen[style*="display: none"]'
 const GIVEN_COLOURS = [
   '.tab-bar__item', // the tab bar's fixed blue and grey texts
   '.tab-screen-bar', // the tab screens' fixed blue top bar with white text
+  '.mine__header', // the personal centre's header, which carries that blue on below its bar
   '.zan-view-table .badge[style]', // a badge in the colour its view definition gives
   '.zan-pie__count', // the ring legend's counts in the colours of the widget configuration
 ]
