@@ -50,11 +50,18 @@ describe('completeSignIn', () => {
     expect(userStore.getUser()).toMatchObject({ email: 'demo@plant.example', token: 'scanned' })
   })
 
-  it('keeps the sign-in record when get_user_item brings no record', async () => {
-    mocks.postAs.mockResolvedValue({ code: 400, msg: 'no such user' })
+  it.each([
+    ['a refusal', { code: 400, msg: 'no such user' }, 'no such user'],
+    ['no result', { code: 200 }, undefined],
+    ['a list', { code: 200, result: [fullRecord] }, undefined],
+    ['a text id', { code: 200, result: { ...fullRecord, id: '7' } }, undefined],
+    ['no roles', { code: 200, result: { ...fullRecord, roles: undefined } }, undefined],
+  ])('signs nobody in when get_user_item brings %s', async (_case, full, shown) => {
+    mocks.postAs.mockResolvedValue(full)
     await completeSignIn({ code: 200, result: loginRecord })
-    expect(userStore.getUser()).toEqual(loginRecord)
-    expect(mocks.restart).toHaveBeenCalledWith(WORKSPACE_ROUTE)
+    expect(userStore.getUser()).toBeNull()
+    expect(mocks.restart).not.toHaveBeenCalled()
+    expect(mocks.error).toHaveBeenCalledWith(shown)
   })
 
   it.each([

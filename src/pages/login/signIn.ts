@@ -1,5 +1,5 @@
 import { api, asBody, type ApiAnswer } from '@/core/api'
-import { isRecord } from '@/core/checks'
+import { isRecord, isUserRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
 import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
@@ -11,7 +11,8 @@ export const WORKSPACE_ROUTE = '/pages/workspace/index'
  * Finishes a sign-in from the server's answer: fetches the full record of get_user_item with the
  * sign-in token (whatever token that record carries), stores it with that token and passes on to
  * the workspace. Nothing is stored before get_user_item has answered: a failure on the way must
- * not leave a half signed-in user for the next start. An answer without a record signs nobody in.
+ * not leave a half signed-in user for the next start. An answer without a record signs nobody in,
+ * nor does a get_user_item answer that is not a user record (numeric id, list of roles).
  */
 export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string): Promise<void> {
   const { result: record, msg } = asBody(answer)
@@ -22,8 +23,13 @@ export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string)
     return
   }
   const signedToken = token ?? record.token
-  const full = asBody(await api.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })).result
-  // Without a full record the sign-in record serves: it already holds the id and the token.
-  userStore.setUser({ ...(isRecord<UserRecord>(full) ? full : record), token: signedToken })
+  const full = asBody(await api.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id }))
+  // The refresh path accepts only such a record; storing anything else would break every screen.
+  if (!isUserRecord(full.result)) {
+    userStore.clearUser()
+    toast.error(typeof full.msg === 'string' ? full.msg : undefined)
+    return
+  }
+  userStore.setUser({ ...full.result, token: signedToken })
   nav.restart(WORKSPACE_ROUTE)
 }
