@@ -43,7 +43,8 @@ const TEXT_FORBIDDEN = '禁止访问！'
 const TEXT_SYSTEM_ERROR = '系统错误！'
 const TEXT_BAD_GATEWAY = 'Web服务错误！'
 const TEXT_NOT_FOUND = '后台服务不存在！'
-const TEXT_NETWORK = '网络异常或发生未知错误'
+/** What the user hears when no answer came; file transfers outside this layer say the same. */
+export const TEXT_NETWORK = '网络异常或发生未知错误'
 const TEXT_TOO_MANY = '操作过于频繁，请稍后再试'
 
 /** "（10 分钟后可再试）" from a Retry-After header (seconds or a date); '' when it names no wait. */

@@ -1,3 +1,4 @@
+import { TEXT_NETWORK } from '@/core/api'
 import { toast } from '@/core/toast'
 import { t } from '@/locale'
 import { openDocument } from '@/platform/document'
@@ -32,7 +33,8 @@ export async function downloadReport(row: ReportRow): Promise<void> {
   try {
     const answer = await downloadFile(reportAddress(location), (received, total) => showLoading(progressTitle(received, total), true))
     hideLoading()
-    if (!answer.objectUrl) toast.error(t('common.toast.文件不存在'))
+    if (!answer.answered) toast.error(TEXT_NETWORK)
+    else if (!answer.objectUrl) toast.error(t('common.toast.文件不存在'))
     else if (!openDocument(answer.objectUrl, answer.type, reportFileName(location))) toast.error(t('common.toast.无法打开文件'))
   } finally {
     running = false
