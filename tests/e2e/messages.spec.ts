@@ -60,3 +60,36 @@ test('the message tab shows no view tabs, also after an application with several
   await expect(rows(page)).toHaveCount(20)
   await expect(page.locator('.message .zan-view-tab')).toHaveCount(0)
 })
+
+test('a message list of 1,000 rows holds only the rows near the viewport and still scrolls to its last row', async ({ page, server }) => {
+  const PAGES = 50
+  await page.route('**' + GATEWAY, async (route) => {
+    const body = route.request().postDataJSON() as { action?: string; page_index?: number; page_size?: number }
+    if (body.action !== 'get_task_log_list') return route.fallback()
+    const from = ((body.page_index ?? 1) - 1) * (body.page_size ?? 20)
+    const data = Array.from({ length: body.page_size ?? 20 }, (_, i) => ({ block_name: `应用${from + i + 1}`, event_name: '事件', exec_time: '2026-01-01 00:00:00' }))
+    await route.fulfill({ json: { code: 200, result: { data, total_pages: PAGES } } })
+  })
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await page.locator('.tab-bar').getByRole('button', { name: '消息', exact: true }).click()
+  await expect(rows(page)).toHaveCount(20)
+  const screen = page.locator('.nav-screen:visible')
+  const end = page.getByText('没有更多了~')
+  for (let i = 0; i < PAGES * 3 && !(await end.isVisible()); i++) {
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(50)
+  }
+  await expect(end).toBeVisible()
+  await expect(page.locator('.message__list')).toHaveAttribute('data-rows', '1000')
+  expect(await rows(page).count()).toBeLessThan(60)
+  // Rows measured on the way down may move the end further: the next scroll reaches it.
+  const last = titles(page).filter({ hasText: /^应用1000 \|/ })
+  await expect(async () => {
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(last).toBeInViewport({ timeout: 200 })
+  }).toPass()
+  // Scrolling back up draws the first rows again, in their own place.
+  await screen.evaluate((el) => el.scrollTo(0, 0))
+  await expect(titles(page).filter({ hasText: /^应用1 \|/ })).toBeInViewport()
+})
