@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 import { reach, settled, shownScreen, TOUR } from './tour'
 
@@ -14,6 +15,43 @@ const GIVEN_COLOURS = [
   '.zan-view-table .badge[style]', // a badge in the colour its view definition gives
   '.zan-pie__count', // the ring legend's counts in the colours of the widget configuration
 ]
+
+// Controls whose tap area cannot reach a fingertip in both directions.
+const SMALL_BY_NEED = [
+  '.zan-grid__more', // the list widget's body has a fixed height; four finger-high rows leave the link about 36 px
+]
+
+/**
+ * Controls on the shown screen that do not take a tap everywhere in the 44 px square around their
+ * middle, found by hit-testing, so tap areas drawn by a transparent layer count as well. A control
+ * partly out of view or under another one is left out: the user scrolls it into view to tap it.
+ */
+function shortTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate(({ covered, exempt }) => {
+    const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="menuitem"], a, input, [tabindex]:not([tabindex="-1"])')) {
+      if (el.closest(covered) || exempt.some((e) => el.matches(e))) continue
+      // A tap on an input's label reaches the input.
+      const owners: Element[] = [el, ...((el as HTMLInputElement).labels ?? [])]
+      const takes = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && owners.some((o) => o.contains(hit))
+      }
+      const box = el.getBoundingClientRect()
+      const cx = (box.left + box.right) / 2
+      const cy = (box.top + box.bottom) / 2
+      // Edge middles rather than corners, which rounded controls do not take.
+      const edges = [[cx, box.top + 2], [cx, box.bottom - 2], [box.left + 2, cy], [box.right - 2, cy]]
+      if (box.width < 4 || box.height < 4 || !edges.every(([x, y]) => inView(x, y) && takes(x, y))) continue
+      const square = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [cx + dx, cy + dy]))
+      if (!square.every(([x, y]) => !inView(x, y) || takes(x, y))) {
+        found.push(`${el.tagName.toLowerCase()}.${String(el.className)} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+      }
+    }
+    return found
+  }, { covered: COVERED, exempt: SMALL_BY_NEED })
+}
 
 test.beforeEach(async ({ page, server }) => {
   await signIn(page, server)
@@ -45,5 +83,7 @@ for (const stop of TOUR) {
       })
       .filter((c) => !c.named || !c.fits))
     expect(glyphs).toEqual([])
+
+    expect(await shortTapAreas(page)).toEqual([])
   })
 }
