@@ -69,7 +69,8 @@ describe('zan-search', () => {
     vi.advanceTimersByTime(500)
     expect(searches(w)).toEqual([[['name', 'like', '% %']]])
     await w.find('input').setValue('a')
-    expect(w.find('.clear').exists()).toBe(true)
+    // A glyph-only control: named for screen readers.
+    expect(w.find('.clear').attributes()).toMatchObject({ role: 'button', 'aria-label': '清空' })
   })
 
   it('switching to a time field empties the entry and searches empty after the delay', async () => {

@@ -31,9 +31,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 277 Chinese and 255 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(277)
-    expect(enLeaves).toHaveLength(255)
+  it('hold 278 Chinese and 256 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(278)
+    expect(enLeaves).toHaveLength(256)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)

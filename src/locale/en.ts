@@ -60,6 +60,7 @@ export default {
     '查看更多': 'View More',
     '没有更多了': 'No More Available~',
     '重试': 'Retry',
+    '清空': 'Clear',
     '图片上传中': 'Uploading photos…',
     '确认提交': 'Confirm Submission',
     '未获取': 'Undefined',
