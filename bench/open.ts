@@ -68,7 +68,12 @@ const OPENINGS: Opening[] = [
   },
   {
     name: 'message tab: tab → first rows',
-    ready: async (page) => { await page.locator('.tab-bar').waitFor() },
+    // The workspace under the tab has drawn its widgets' data, as it has by the time a user looks for the tab.
+    ready: async (page) => {
+      await page.locator('.tab-bar').waitFor()
+      await page.locator('.widget-frame').first().waitFor()
+      await page.waitForFunction(() => [...document.querySelectorAll('.widget-frame')].every((w) => w.getAttribute('data-loaded') === 'true'), undefined, { timeout: 60_000 })
+    },
     tap: (page) => page.locator('.tab-bar').getByRole('button', { name: '消息', exact: true }).click(),
     rows: '.message .message__row',
     actions: ['get_task_log_list'],
