@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { KEYS } from '../src/core/keys.ts'
 import { loadConfig } from '../server/src/config.ts'
 import { buildServer } from '../server/src/main.ts'
 import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
@@ -51,6 +52,18 @@ export const systemChromium = (): Promise<Browser> =>
 
 /** The mobile profile of the budgets: CPU slowed four times, 150 ms round trip, 1.6 Mbps. */
 export const MOBILE_PROFILE = { cpuSlowdown: 4, rttMs: 150, mbps: 1.6 } as const
+
+/** A phone-sized touch context whose device store already holds the system address and `user`, as after a sign-in. */
+export async function signedInPhone(browser: Browser, server: DemoServer, user: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  await context.addInitScript(({ keys, host, record }) => {
+    window.localStorage.setItem(keys.host, host)
+    window.localStorage.setItem(keys.user, JSON.stringify(record))
+  }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
+  return context
+}
+
+export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export async function useMobileProfile(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

@@ -8,9 +8,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { KEYS } from '../src/core/keys.ts'
 import { dayTime } from '../server/src/time.ts'
-import { MOBILE_PROFILE, demoServer, signedInUser, systemChromium } from './demo.ts'
+import { MOBILE_PROFILE, demoServer, signedInPhone, signedInUser, systemChromium } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
@@ -34,14 +33,12 @@ const browser = await systemChromium()
 
 try {
   const user = await signedInUser(server)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ keys, host, record }) => {
-    window.localStorage.setItem(keys.host, host)
-    window.localStorage.setItem(keys.user, JSON.stringify(record))
+  const context = await signedInPhone(browser, server, user)
+  await context.addInitScript(() => {
     const tasks: { start: number; duration: number }[] = []
     Object.assign(window, { __longTasks: tasks })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
-  }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
+  })
   // The range ends on the last full minute and spans POINTS of them: one sample a minute, POINTS per key.
   await context.route(`**${GATEWAY}`, async (route) => {
     const body = route.request().postDataJSON() as Record<string, unknown>

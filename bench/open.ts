@@ -8,8 +8,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
-import { KEYS } from '../src/core/keys.ts'
-import { demoServer, signedInUser, systemChromium } from './demo.ts'
+import { demoServer, median, signedInPhone, signedInUser, systemChromium } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
@@ -84,11 +83,7 @@ const server = await demoServer(CLIENT)
 const browser = await systemChromium()
 
 async function phone(user: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ keys, host, record }) => {
-    window.localStorage.setItem(keys.host, host)
-    window.localStorage.setItem(keys.user, JSON.stringify(record))
-  }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
+  const context = await signedInPhone(browser, server, user)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -120,7 +115,6 @@ async function timeTap(page: Page, tap: () => Promise<void>, rows: string): Prom
   return Math.round(await page.evaluate(() => (window as unknown as { drawnAfterTap: Promise<number> }).drawnAfterTap))
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 
 try {
   const user = await signedInUser(server)

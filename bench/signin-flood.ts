@@ -6,6 +6,7 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import { median } from './demo.ts'
 
 const FLOODERS = 20
 const SAMPLES = 1000
@@ -35,7 +36,6 @@ const post = (url: string, body: unknown, token = '') => fetch(url, {
   body: JSON.stringify(body),
 })
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /** Milliseconds of each of `SAMPLES` object-list pages asked one after the other. */
 async function listLatencies(base: string, token: string): Promise<number[]> {

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { build } from 'vite'
-import { systemChromium } from './demo.ts'
+import { median, systemChromium } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, 'virtual')
 const OUT = join(os.tmpdir(), 'halvex-virtual-bench')
@@ -35,7 +35,6 @@ await new Promise((resolve) => server.once('listening', resolve))
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
 const browser = await systemChromium()
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 interface Figures { arrival: number; lastArrival: number; scrolling: number; nodesPerRow: number }
 

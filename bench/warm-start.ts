@@ -7,8 +7,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { KEYS } from '../src/core/keys.ts'
-import { demoServer, MOBILE_PROFILE, signedInUser, systemChromium, useMobileProfile } from './demo.ts'
+import { demoServer, median, MOBILE_PROFILE, signedInPhone, signedInUser, systemChromium, useMobileProfile } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
@@ -28,17 +27,12 @@ async function warmStart(page: Page): Promise<number> {
   return Number(await shown.jsonValue())
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const server = await demoServer(CLIENT)
 const browser = await systemChromium()
 try {
   const user = await signedInUser(server)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ keys, host, record }) => {
-    window.localStorage.setItem(keys.host, host)
-    window.localStorage.setItem(keys.user, JSON.stringify(record))
-  }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
+  const context = await signedInPhone(browser, server, user)
   const page = await context.newPage()
   await page.goto(server.url + '/')
   await page.evaluate(async () => { await navigator.serviceWorker.ready })

@@ -6,8 +6,7 @@
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { KEYS } from '../src/core/keys.ts'
-import { demoServer, MOBILE_PROFILE, signedInUser, systemChromium, useMobileProfile } from './demo.ts'
+import { demoServer, MOBILE_PROFILE, signedInPhone, signedInUser, systemChromium, useMobileProfile } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
@@ -34,11 +33,7 @@ try {
   const lazyFetched = new Set<string>()
   for (let run = 0; run < RUNS; run++) {
     // A new context each run: a cold start, nothing cached.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-    await context.addInitScript(({ keys, host, record }) => {
-      window.localStorage.setItem(keys.host, host)
-      window.localStorage.setItem(keys.user, JSON.stringify(record))
-    }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
+    const context = await signedInPhone(browser, server, user)
     const page = await context.newPage()
     page.on('request', (r) => { if (LAZY_ONLY.test(r.url())) lazyFetched.add(new URL(r.url()).pathname) })
     await useMobileProfile(page)
