@@ -16,7 +16,7 @@ export interface ServerConfig {
   clientDir: string
   /** Largest accepted upload, bytes. */
   uploadLimitBytes: number
-  /** Sign-in attempts allowed per username + address within `loginWindowMs`. */
+  /** Failed sign-ins (and wrong old passwords) per account within `loginWindowMs`; `ADDRESS_FACTOR` times as many tries per address. */
   loginAttempts: number
   loginWindowMs: number
 }

@@ -38,4 +38,30 @@ describe('change_password', () => {
     const right = await gateway(app, token, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })
     expect(right.json().code).toBe(429)
   })
+  it('counts each guess of a burst before checking it, so the right old password past the limit is refused too', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '5' })
+    const token = await signIn(app, 'tech')
+    const guesses = Array.from({ length: 30 }, (_, i) => gateway(app, token, { ...change, old_password: `guess-${String(i).padStart(2, '0')}`, new_password: 'n3w-secret' }))
+    const answers = await Promise.all([...guesses, gateway(app, token, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })])
+    const codes = answers.map((res) => res.json().code)
+    expect(codes.filter((code) => code === 400)).toHaveLength(5)
+    expect(codes.at(-1)).toBe(429)
+    expect(await signIn(app, 'tech')).toBeTruthy()
+  })
+
+  it('limits the tries of one address, right ones included', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '1' })
+    const token = await signIn(app, 'tech')
+    const tryFrom = (remoteAddress: string, old_password: string, new_password: string) => app.inject({
+      method: 'POST', url: '/http/middle_platform/api', remoteAddress, headers: { authorization: `Bearer ${token}` },
+      payload: { ...change, old_password, new_password },
+    })
+    let password = app.config.demoPassword
+    for (let i = 0; i < 10; i++) {
+      expect((await tryFrom('10.2.0.1', password, `secret-${i}`)).json().code).toBe(200)
+      password = `secret-${i}`
+    }
+    expect((await tryFrom('10.2.0.1', password, 'secret-x')).json().code).toBe(429)
+    expect((await tryFrom('10.2.0.2', password, 'secret-x')).json().code).toBe(200)
+  })
 })

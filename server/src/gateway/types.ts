@@ -17,6 +17,8 @@ export interface ActionContext<B> {
   /** The request body as the action's schema validated it. */
   body: B
   token: string
+  /** The caller's network address, for limits per address. */
+  address: string
   /** This server as the caller reaches it ("http://host:port"), for complete addresses in answers. */
   readonly origin: string
 }

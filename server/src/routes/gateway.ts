@@ -33,7 +33,7 @@ export function gatewayRoutes(list: GatewayModule[] = modules): FastifyPluginAsy
       if (!validate(body)) return { code: 400, msg: refusal(validate.errors) }
       try {
         return await declared.handle({
-          app, user: request.user!, body, token: request.token,
+          app, user: request.user!, body, token: request.token, address: request.ip,
           // Only the few answers holding complete addresses need it.
           get origin() { return servedOrigin(request, app.config.port) },
         })

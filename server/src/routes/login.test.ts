@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from '../plugins/auth.ts'
+import { AttemptLimiter, hashPassword, verifyPassword } from '../plugins/auth.ts'
 import { build } from '../testing.ts'
 
 const login = (app: Awaited<ReturnType<typeof build>>, body: Record<string, unknown>) =>
@@ -62,6 +62,18 @@ describe('sign-in', () => {
     expect((await from('10.9.9.10', { username: 'tech', password: 'halvex-demo' })).json().code).toBe(200)
   })
 
+  it('counts each guess of a burst before checking it, so the right password past the limit is refused too', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '5' })
+    const from = (i: number, password: string) =>
+      app.inject({ method: 'POST', url: '/http/user/login', remoteAddress: `10.1.0.${i}`, payload: { username: 'admin', password } })
+    const guesses = Array.from({ length: 45 }, (_, i) => from(i, `guess-${String(i).padStart(2, '0')}`))
+    const answers = await Promise.all([...guesses, from(99, app.config.demoPassword)])
+    const codes = answers.map((res) => res.json().code)
+    expect(codes.filter((code) => code === 400)).toHaveLength(5)
+    expect(codes.filter((code) => code === 429)).toHaveLength(41)
+    expect(codes.at(-1)).toBe(429)
+  })
+
   it('checks passwords off the event loop, so other work runs while one is hashed', async () => {
     for (const stored of [hashPassword('halvex-demo'), undefined]) {
       let otherWorkRan = false
@@ -75,5 +87,28 @@ describe('sign-in', () => {
     const app = await build({ HALVEX_SLOGAN: '设备&nbsp;在线' })
     const res = await app.inject({ method: 'POST', url: '/http/user/no_login_config', payload: { block_mapping: 'xxx', action: 'xxx' } })
     expect(JSON.parse(res.json().result)).toEqual({ login_img: '/zanapplication/app/static/images/default/logo.svg', slogan: '设备&nbsp;在线' })
+  })
+})
+
+describe('attempt limiter', () => {
+  const MINUTE = 60_000
+
+  it('keeps a locked key through a flood of new keys, dropping the keys with the fewest attempts', () => {
+    const limiter = new AttemptLimiter(3, 10 * MINUTE, 100)
+    for (let i = 0; i < 3; i++) limiter.take('victim', 0)
+    for (let i = 0; i < 2; i++) limiter.take('almost', 0)
+    for (let i = 0; i < 10_000; i++) expect(limiter.take(`random-${i}`, 1000)).toBe(0)
+    expect(limiter.take('victim', 2000)).toBe(10 * MINUTE - 2000)
+    expect(limiter.take('almost', 2000)).toBe(0)
+    expect(limiter.take('almost', 2000)).toBeGreaterThan(0)
+  })
+
+  it('takes no new key while every key is locked, and takes one again once a lock has ended', () => {
+    const limiter = new AttemptLimiter(2, 10 * MINUTE, 3)
+    for (const key of ['a', 'b', 'c']) for (let i = 0; i < 2; i++) limiter.take(key, key === 'a' ? 0 : MINUTE)
+    expect(limiter.take('newcomer', 2 * MINUTE)).toBe(8 * MINUTE)
+    expect(limiter.take('b', 2 * MINUTE)).toBe(9 * MINUTE)
+    expect(limiter.take('newcomer', 10 * MINUTE)).toBe(0)
+    expect(limiter.take('b', 10 * MINUTE)).toBeGreaterThan(0)
   })
 })

@@ -1,16 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { s, type Static } from '../gateway/schema.ts'
 import { DEVICE } from '../gateway/zanauth-users.ts'
-import { AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
+import { ADDRESS_FACTOR, AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
 import { TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
 
 const LOGIN_PATH = '/http/user/login'
 const NO_LOGIN_CONFIG_PATH = '/http/user/no_login_config'
 
 const WRONG_CREDENTIALS = { code: 400, msg: '账号或密码错误' }
-
-/** How many more sign-ins one address may make than one account may fail. */
-const ADDRESS_FACTOR = 10
 
 // Both optional here, so that a missing one gets the login screen's own words.
 const LOGIN_BODY = s.object({
@@ -21,8 +18,8 @@ const LOGIN_BODY = s.object({
 
 /**
  * Sign-in by password and the configuration the login screen shows before anyone signs in.
- * Failures are limited per account (whatever the address), and all attempts per address, so
- * neither one address nor many can guess at an account or flood the hashing.
+ * Attempts are limited per account (whatever the address; a success clears them), and all of them
+ * per address, so neither one address nor many can guess at an account or flood the hashing.
  */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const { loginAttempts, loginWindowMs } = app.config
@@ -38,13 +35,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!username || !password) return { code: 400, msg: '请输入账号和密码' }
 
     const account = username.toLowerCase()
-    const wait = accounts.wait(account)
+    // Counted before the hash is checked: a wrong guess stays counted, a right one clears the count.
+    const wait = accounts.take(account)
     if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send(TOO_MANY_ATTEMPTS)
     const row = app.users.credentials(username)
-    if (!(await verifyPassword(password, row?.password_hash)) || !row) {
-      accounts.fail(account)
-      return WRONG_CREDENTIALS
-    }
+    if (!(await verifyPassword(password, row?.password_hash)) || !row) return WRONG_CREDENTIALS
     accounts.reset(account)
 
     const device = { device_token: body.device_token ?? '', device_type: body.device_type ?? '' }
