@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APPLICATIONS, PROFILE_APPS, viewDefinition, type ViewProfile } from './views.ts'
+import { APPLICATIONS, PROFILE_APPS, viewDefinition, type AppAlias, type ViewProfile } from './views.ts'
 
 const granted = (Object.keys(PROFILE_APPS) as ViewProfile[]).flatMap((profile) => PROFILE_APPS[profile].map((alias) => [profile, alias] as const))
 
@@ -28,6 +28,16 @@ describe('view definitions', () => {
       const [, run, stop] = viewDefinition('ys_objects', profile).APP_View
       expect(run.View_Content.Condition_Selected).toEqual({ where_and: [['object_status', '=', 1]] })
       expect(stop.View_Content.Condition_Selected).toEqual({ condition_expr: [['object_status', '=', '0']] })
+    }
+  })
+
+  it('offers in an object view only the tabs of applications its profile is granted', () => {
+    const needs: Record<string, AppAlias> = { retainer: 'ys_retainers', care: 'ys_cares', terminal: 'ys_terminals' }
+    for (const profile of Object.keys(PROFILE_APPS) as ViewProfile[]) {
+      for (const v of viewDefinition('ys_objects', profile).APP_View) {
+        const tabs = v.View_Content.Operation.flatMap((o) => o.tabs ?? [])
+        expect(tabs.map((t) => needs[t.tab_key]).filter((alias) => alias && !PROFILE_APPS[profile].includes(alias))).toEqual([])
+      }
     }
   })
 

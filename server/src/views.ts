@@ -83,8 +83,9 @@ function objectViews(profile: ViewProfile): View[] {
         tab('实时监控', 'monitor', 1), tab('故障报警', 'retainer', 2), tab('维保任务', 'care', 3), tab('离线采集', 'collect', 4),
         tab('子设备', 'child', 4), tab('终端管理', 'terminal', 4), tab('详细信息', 'baseinfo', 4), tab('历史数据', 'history', 4),
       ]
+    // No maintenance tab: the technician is not granted maintenance, whose tasks it would list.
     : [
-        tab('实时监控', 'monitor', 1), tab('故障报警', 'retainer', 2), tab('维保任务', 'care', 3), tab('离线采集', 'collect', 4),
+        tab('实时监控', 'monitor', 1), tab('故障报警', 'retainer', 2), tab('离线采集', 'collect', 4),
         tab('详细信息', 'baseinfo', 5), tab('历史数据', 'history', 6),
       ]
   const search = [

@@ -4,6 +4,7 @@ import { STORAGE_PREFIX } from '../routes/files.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { dayTime } from '../time.ts'
 import { isAppAlias, viewDefinition } from '../views.ts'
+import { notGranted } from './grants.ts'
 import { bounds, s } from './schema.ts'
 import { action, type ActionContext, type GatewayModule, type SessionUser } from './types.ts'
 
@@ -81,7 +82,7 @@ export const zanauthApps: GatewayModule = {
     }), ({ app, user, body }) => {
       const role = callerRole(user, body.role_id)
       const grant = app.apps.grant(role, body.app_id, user.tenant_id)
-      if (!grant || !isAppAlias(body.app_id)) throw new ReplyError(403, '当前角色未被授权该应用')
+      if (!grant || !isAppAlias(body.app_id)) throw notGranted()
       if ((body.shortcut_id ?? grant.id) !== grant.id) throw new ReplyError(400, 'shortcut_id 与 app_id 不是同一个应用')
       return ok({ role_id: role, app_id: body.app_id, shortcut_id: grant.id, setting: viewDefinition(body.app_id, grant.view_profile) })
     }),

@@ -34,7 +34,7 @@ describe('v2_handle', () => {
   const record = { task_id: 'CT0101', handler_id_list: [2], handler_name_list: ['someone else'], result: '正常', description: '', images: '' }
 
   it.each([[12.5, 12.5], [null, null], [undefined, null]])('stores the cost %j as %j, the staff as the user table names them', async (fee, stored) => {
-    const answer = await plant.call(zantimerModule, 'v2_handle', { ...record, fee }, 'tech')
+    const answer = await plant.call(zantimerModule, 'v2_handle', { ...record, fee })
     expect(answer.code).toBe(200)
     const uid = (answer.result as { uid: string }).uid
     const found = (await list('get_v2_handle_list', { where_and: JSON.stringify([['uid', '=', uid]]) })).data

@@ -60,6 +60,13 @@ export function appsRepository(db: Database) {
       const marks = roleIds.map(() => '?').join(', ')
       return new Set(db.prepare(`SELECT DISTINCT shortcut_id FROM role_apps WHERE role_id IN (${marks})`).pluck().all(...roleIds) as number[])
     },
+    /** Whether one of the roles is granted the application of the tenant. */
+    holds(roleIds: number[], alias: string, tenantId: number): boolean {
+      if (roleIds.length === 0) return false
+      const marks = roleIds.map(() => '?').join(', ')
+      return db.prepare(`SELECT 1 FROM role_apps ra JOIN shortcuts s ON s.id = ra.shortcut_id
+        WHERE ra.role_id IN (${marks}) AND s.alias = ? AND s.tenant_id = ? LIMIT 1`).get(...roleIds, alias, tenantId) !== undefined
+    },
     tenantShortcuts: (tenantId: number) => new Map((ofTenant.all(tenantId) as ShortcutRow[]).map((r) => [r.id, r])),
     /** The role's grant of an application of the tenant, with the view profile it sees. */
     grant: (roleId: number, alias: string, tenantId: number) =>

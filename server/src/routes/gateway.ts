@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { modules } from '../gateway/index.ts'
+import { applicationOf, NOT_GRANTED } from '../gateway/grants.ts'
 import { refusal } from '../gateway/refusal.ts'
 import { actionTable } from '../gateway/table.ts'
 import type { GatewayModule } from '../gateway/types.ts'
@@ -13,7 +14,8 @@ const NAME = { type: 'string', maxLength: 100 }
 /**
  * The gateway: every call needs a live bearer token (else HTTP 401). An unknown pair answers
  * HTTP 404 with code 404, so the client shows its "service missing" toast. A body its action's
- * schema refuses, and a handler's ReplyError, answer HTTP 200 with a non-200 code and msg.
+ * schema refuses, an action of an application the caller's roles lack, and a handler's
+ * ReplyError, answer HTTP 200 with a non-200 code and msg.
  */
 export function gatewayRoutes(list: GatewayModule[] = modules): FastifyPluginAsync {
   const table = actionTable(list)
@@ -27,13 +29,16 @@ export function gatewayRoutes(list: GatewayModule[] = modules): FastifyPluginAsy
       const name = String(body.action ?? '')
       const declared = table.get(block)?.get(name)
       if (!declared) return reply.code(404).send({ code: 404, msg: `未知的服务接口：${block}/${name}` })
+      const user = request.user!
+      const needed = applicationOf(block, name)
+      if (needed && !app.apps.holds(user.role_ids, needed, user.tenant_id)) return { code: 403, msg: NOT_GRANTED }
 
       // Validates in place: types coerced, defaults set, undeclared properties dropped.
       const validate = request.compileValidationSchema(declared.schema)
       if (!validate(body)) return { code: 400, msg: refusal(validate.errors) }
       try {
         return await declared.handle({
-          app, user: request.user!, body, token: request.token, address: request.ip,
+          app, user, body, token: request.token, address: request.ip,
           // Only the few answers holding complete addresses need it.
           get origin() { return servedOrigin(request, app.config.port) },
         })
