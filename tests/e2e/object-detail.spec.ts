@@ -88,9 +88,15 @@ test('the history tab charts the first five points of today and asks again for a
   // Upright phones cannot be locked to landscape here: the screen is drawn turned instead.
   await expect(page.locator('.object-detail--turned')).toBeVisible()
 
+  // Each picker opens at its field's value: confirmed untouched, the field keeps it.
+  await page.locator('[data-test="history-start"]').click()
+  const [y, m, d] = today().split('-')
+  await expect(popup(page).locator('.van-picker-column__item--selected')).toHaveText([`${y}年`, `${m}月`, `${d}日`, '00时', '00分', '00秒'])
+  const untouched = page.waitForRequest(isAction('get_mosaic_dataline'))
+  await popup(page).locator('.van-picker__confirm').click()
+  expect(bodyOf(await untouched).start_time).toBe(`${today()} 00:00:00`)
   await page.locator('[data-test="history-slot"]').nth(4).click()
-  // Every point picker opens on the second data point, whatever its slot holds.
-  await expect(popup(page).locator('.van-picker-column__item--selected')).toHaveText('排气压力')
+  await expect(popup(page).locator('.van-picker-column__item--selected')).toHaveText('累计电量')
   await popup(page).locator('.van-picker-column__item', { hasText: '累计运行时长' }).click()
   const chosen = page.waitForRequest(isAction('get_mosaic_dataline'))
   await popup(page).locator('.van-picker__confirm').click()

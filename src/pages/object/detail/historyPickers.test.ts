@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeOf, daysInMonth, pickerColumns, recutDays, todayRange, valuesAt } from './historyPickers'
+import { dateTimeOf, daysInMonth, pickerAt, pickerColumns, recutDays, todayRange, valuesAt } from './historyPickers'
 
 describe('month length', () => {
   it.each([
@@ -39,5 +39,22 @@ describe('picker columns', () => {
     const midnight = todayRange(new Date(2026, 0, 1, 0, 0, 0))
     expect(midnight.start).toBe(midnight.end)
     expect(valuesAt(new Date(2026, 0, 1, 0, 0, 0))).toEqual(['2026', '01', '01', '00', '00', '00'])
+  })
+})
+
+describe('where a range picker opens', () => {
+  const opened = new Date(2026, 2, 7, 9, 4, 1)
+  it.each([
+    ['the start of today', '2026-03-07 00:00:00', 31],
+    ['the moment the tab opened', '2026-03-07 09:04:01', 31],
+    ['a leap day chosen earlier', '2028-02-29 23:59:59', 29],
+    ['the last day of a short month', '2025-04-30 12:00:00', 30],
+  ])('at its field: %s', (_, field, days) => {
+    const { columns, values } = pickerAt(field, opened)
+    expect(dateTimeOf(values)).toBe(field)
+    expect(columns[2]).toHaveLength(days)
+    // Every value is an entry of its column, so the picker shows it rather than the first entry.
+    values.forEach((v, i) => expect(columns[i].map((o) => o.value)).toContain(v))
+    expect(columns[0][0].value).toBe('2022')
   })
 })

@@ -53,6 +53,22 @@ export function dateTimeOf(values: readonly string[]): string {
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`
 }
 
+/** The six picker values of "YYYY-MM-DD HH:mm:ss". */
+export function valuesOf(dateTime: string): string[] {
+  return dateTime.split(/[- :]/)
+}
+
+/**
+ * What a range picker opens with: its columns (the years around `opened`, the days of the
+ * field's month) and the field's own values, so confirming untouched keeps the field.
+ */
+export function pickerAt(dateTime: string, opened: Date): { columns: PickerOption[][]; values: string[] } {
+  const { days, values } = recutDays(valuesOf(dateTime))
+  const columns = pickerColumns(opened)
+  columns[2] = days
+  return { columns, values }
+}
+
 /** Today from 00:00:00 up to now. */
 export function todayRange(now: Date): { start: string; end: string } {
   const values = valuesAt(now)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseInSlot, dataPointsOf, initialSlots, keysOf, labelMap, type DataPoint } from './historySlots'
+import { chooseInSlot, dataPointsOf, initialSlots, keysOf, labelMap, pickerEntry, type DataPoint } from './historySlots'
 import { seriesOf, stampTime } from './historySeries'
 import { escapeHtml, tooltipFormat } from './historyFormat'
 
@@ -34,6 +34,15 @@ describe('slots and keys', () => {
     expect(dataPointsOf(map, 'OB9')).toEqual([])
     expect(dataPointsOf(undefined, 'OB1')).toEqual([])
     expect(labelMap(dataPointsOf(map, 'OB1')).get('temp')).toBe('温度')
+  })
+
+  it.each([
+    ['its slot\'s point', 'abcde', 4, 4],
+    ['the second entry for an empty slot', 'abc', 4, 1],
+    ['the only entry for an empty slot', 'a', 2, 0],
+  ])('opens a point picker on %s', (_, keys, slot, entry) => {
+    const points = keys.split('').map((k) => point(k))
+    expect(pickerEntry(points, initialSlots(points)[slot])).toBe(entry)
   })
 })
 

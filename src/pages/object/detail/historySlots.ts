@@ -42,6 +42,15 @@ export function keysOf(slots: Slots): string[] {
   return keys
 }
 
+/**
+ * The entry a point picker opens on: the point its slot holds, or the second entry (the only one
+ * when there is just one) for an empty slot.
+ */
+export function pickerEntry(points: readonly DataPoint[], held: DataPoint | undefined): number {
+  const at = held ? points.indexOf(held) : -1
+  return at >= 0 ? at : Math.min(1, points.length - 1)
+}
+
 /** Key → label; a later point with the same key wins. */
 export function labelMap(points: readonly DataPoint[]): Map<string, string> {
   return new Map(points.map((p) => [p.fv, p.label_local]))
