@@ -11,7 +11,7 @@ describe('fittedSize', () => {
     expect(fittedSize(width, height)).toEqual(expected)
   })
 
-  it.each([[1920, 1080], [640, 480], [0, 0]])('leaves %i × %i as it is', (width, height) => {
-    expect(fittedSize(width, height)).toBeNull()
+  it.each([[1920, 1080], [640, 480], [1, 1]])('keeps %i × %i, which fits, at its size', (width, height) => {
+    expect(fittedSize(width, height)).toEqual({ width, height })
   })
 })

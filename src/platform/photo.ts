@@ -1,23 +1,23 @@
 /**
- * Photos scaled on the phone before upload: a picture whose longest side exceeds the limit is
- * redrawn to fit and re-encoded as JPEG, which also drops EXIF and GPS data. A picture that
- * already fits, or one the browser cannot decode, is sent as it is.
+ * Photos re-encoded on the phone before upload: every picture the browser can decode is redrawn
+ * upright, within the limit on its longest side, as a JPEG of its pixels alone, so no EXIF, GPS or
+ * other metadata of the camera goes up, whatever its size. Only a picture the browser cannot
+ * decode is sent as it is.
  */
 
 export const PHOTO_MAX_SIDE = 1920
 export const PHOTO_QUALITY = 0.8
 
-/** The size a picture is drawn at, or null when it already fits within `max`. */
-export function fittedSize(width: number, height: number, max = PHOTO_MAX_SIDE): { width: number; height: number } | null {
+/** The size a picture is drawn at: scaled down to `max` on its longest side, as it is when it fits. */
+export function fittedSize(width: number, height: number, max = PHOTO_MAX_SIDE): { width: number; height: number } {
   const longest = Math.max(width, height)
-  if (!(longest > max)) return null
-  const scale = max / longest
+  const scale = longest > max ? max / longest : 1
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
 async function decode(file: Blob): Promise<ImageBitmap | null> {
   try {
-    // Drawn upright: the orientation tag is lost with the rest of EXIF.
+    // Drawn upright: the orientation tag goes with the rest of EXIF.
     return await createImageBitmap(file, { imageOrientation: 'from-image' })
   } catch {
     // Not a picture the browser can draw (HEIC on many browsers): the server gets the original.
@@ -46,7 +46,6 @@ export async function scalePhoto(file: Blob): Promise<Blob> {
   if (!bitmap) return file
   try {
     const size = fittedSize(bitmap.width, bitmap.height)
-    if (!size) return file
     const jpeg = await encode(bitmap, size.width, size.height)
     return jpeg ? new File([jpeg], jpegName(file), { type: 'image/jpeg' }) : file
   } finally {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { KEYS } from '../../src/core/keys.ts'
 import { expect, signIn, test, type DemoServer } from './fixtures'
-import { cameraPhoto } from './photos'
+import { cameraPhoto, hasExif, jpegSize } from './photos'
 
 function byTest(page: Page, name: string) {
   return page.locator(`[data-test="${name}"]:visible`)
@@ -218,21 +218,23 @@ test('a user without e-mail and phone sees only the not-bound texts', async ({ p
   await expect(page.getByText('暂未绑定手机号，请先绑定手机号')).toBeVisible()
 })
 
-test('a new avatar is scaled, stored and shown in the personal centre', async ({ page, server }) => {
+test('a new avatar is re-encoded without EXIF, stored and shown in the personal centre', async ({ page, server }) => {
   await signIn(page, server)
   await openAccount(page, server)
   await byTest(page, 'account-avatar').click()
   await expect(bar(page)).toContainText('头像')
-  const photo = await cameraPhoto(page, 'me.jpg', 2400, 2400)
+  // A small photo from the phone's camera, GPS in its EXIF.
+  const photo = await cameraPhoto(page, 'me.jpg', 600, 400)
   const chooser = page.waitForEvent('filechooser')
   await byTest(page, 'headimg-change').click()
   await (await chooser).setFiles(photo)
   await expect(byTest(page, 'headimg-picture')).toHaveAttribute('src', new RegExp(`^${server.url}/zanservice/storage/app/user/\\d{6}/`))
   const stored = await storedUser(page)
   expect(String(stored?.head_image)).toMatch(/^\/zanservice\/storage\/app\/user\/\d{6}\/\w+\.jpg$/)
-  // Scaled on the phone: what the server keeps is far smaller than the camera's picture.
-  const kept = await page.request.get(server.url + String(stored?.head_image))
-  expect((await kept.body()).length).toBeLessThan(photo.buffer.length)
+  // Re-encoded on the phone although it fits: what the server keeps has no EXIF.
+  const kept = await (await page.request.get(server.url + String(stored?.head_image))).body()
+  expect([hasExif(photo.buffer), hasExif(kept)]).toEqual([true, false])
+  expect(jpegSize(kept)).toEqual({ width: 600, height: 400 })
 
   await back(page).click()
   await back(page).click()

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { cameraPhoto, choosePhotos } from './photos'
+import { cameraPhoto, choosePhotos, hasExif, jpegSize } from './photos'
 
 const GATEWAY = '/http/middle_platform/api'
 const isAction = (action: string) => (request: Request) =>
@@ -32,7 +32,8 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   await expect(title(page)).toHaveText('添加处理')
   await screen(page).locator('[data-test="fee"]').fill('12.5')
   await screen(page).locator('[data-test="result"]').fill('运行正常')
-  const small = [await cameraPhoto(page, 'site.jpg', 640, 480), await cameraPhoto(page, 'blurred.jpg', 640, 480)]
+  // Small, upright phone photos: the sensor's 640 × 480 with the orientation tag and GPS in EXIF.
+  const small = [await cameraPhoto(page, 'site.jpg', 640, 480, 6), await cameraPhoto(page, 'blurred.jpg', 640, 480, 6)]
   await choosePhotos(page, small)
   const tiles = screen(page).locator('.photo-picker [data-test="photo"]')
   await expect(tiles).toHaveCount(2)
@@ -45,9 +46,12 @@ test('a maintenance record filed with cost 12.5 sends the number 12.5 and return
   const body = (await sent).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({ task_id: 'CT0101', fee: 12.5, result: '运行正常', description: '', handler_id_list: [1], handler_name_list: ['admin'] })
   expect(String(kept)).toMatch(new RegExp(`/zanservice/storage/${body.images}$`))
-  // A picture within 1920 px is sent as it was chosen.
+  // A picture within 1920 px is re-encoded too: upright at its size, without EXIF, GPS included.
   const stored = Buffer.from(await (await fetch(String(kept))).arrayBuffer())
-  expect(small.some((photo) => photo.buffer.equals(stored))).toBe(true)
+  expect(small.every((photo) => hasExif(photo.buffer))).toBe(true)
+  expect(hasExif(stored)).toBe(false)
+  expect(stored.includes('Exif')).toBe(false)
+  expect(jpegSize(stored)).toEqual({ width: 480, height: 640 })
   await expect(page.locator('.van-toast', { hasText: '添加成功' })).toBeVisible()
   await expect(title(page)).toHaveText('空压机按需维护')
 })

@@ -6,26 +6,56 @@ export interface PhotoFile {
   buffer: Buffer
 }
 
-/** Marker of an EXIF segment (APP1 "Exif\0\0") in a JPEG. */
-export const EXIF_MARK = Buffer.from([0xff, 0xe1])
+const APP1 = 0xe1
 const EXIF_ID = Buffer.from('Exif\0\0', 'binary')
 
-/** A minimal EXIF segment: a big-endian TIFF header with one empty directory, and a GPS-like text after it. */
-function exifSegment(): Buffer {
-  const tiff = Buffer.concat([Buffer.from('MM\0*\0\0\0\x08\0\0\0\0\0\0', 'binary'), Buffer.from('GPS 22.54N 114.05E', 'ascii')])
+/** A big-endian TIFF entry: tag, type, count and a 4-byte value or offset. */
+function entry(tag: number, type: number, count: number, value: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt16BE(tag)
+  head.writeUInt16BE(type, 2)
+  head.writeUInt32BE(count, 4)
+  return Buffer.concat([head, Buffer.concat([value, Buffer.alloc(4)]).subarray(0, 4)])
+}
+const u16 = (n: number) => { const b = Buffer.alloc(2); b.writeUInt16BE(n); return b }
+const u32 = (n: number) => { const b = Buffer.alloc(4); b.writeUInt32BE(n); return b }
+
+/**
+ * The EXIF segment a phone camera writes, cut down: the orientation tag and a GPS directory with
+ * the latitude 22° 32′ 24″ N.
+ */
+function exifSegment(orientation: number): Buffer {
+  const gpsAt = 8 + 2 + 2 * 12 + 4
+  const latitudeAt = gpsAt + 2 + 2 * 12 + 4
+  const tiff = Buffer.concat([
+    Buffer.from('MM\0*', 'binary'), u32(8),
+    u16(2), entry(0x0112, 3, 1, u16(orientation)), entry(0x8825, 4, 1, u32(gpsAt)), u32(0),
+    u16(2), entry(0x0001, 2, 2, Buffer.from('N\0', 'binary')), entry(0x0002, 5, 3, u32(latitudeAt)), u32(0),
+    u32(22), u32(1), u32(32), u32(1), u32(2400), u32(100),
+  ])
   const body = Buffer.concat([EXIF_ID, tiff])
-  const length = Buffer.alloc(2)
-  length.writeUInt16BE(body.length + 2)
-  return Buffer.concat([EXIF_MARK, length, body])
+  return Buffer.concat([Buffer.from([0xff, APP1]), u16(body.length + 2), body])
 }
 
-export const hasExif = (jpeg: Buffer) => jpeg.includes(EXIF_ID)
+/** The markers of a JPEG's segments before its image data. */
+export function jpegMarkers(jpeg: Buffer): number[] {
+  const markers: number[] = []
+  for (let at = 2; at + 4 <= jpeg.length && jpeg[at] === 0xff; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    markers.push(jpeg[at + 1])
+    if (jpeg[at + 1] === 0xda) break
+  }
+  return markers
+}
+
+/** Whether a JPEG carries an APP1 segment, where EXIF (and with it GPS) lives. */
+export const hasExif = (jpeg: Buffer) => jpegMarkers(jpeg).includes(APP1)
 
 /**
  * A camera-sized JPEG drawn by the page's canvas (noise, so that it stays large) with an EXIF
- * segment put in right after its start marker, as phone cameras write it.
+ * segment (GPS, and `orientation`: 6 is a phone held upright, its sensor turned) put in right
+ * after its start marker, as phone cameras write it.
  */
-export async function cameraPhoto(page: Page, name: string, width = 2600, height = 1950): Promise<PhotoFile> {
+export async function cameraPhoto(page: Page, name: string, width = 2600, height = 1950, orientation = 1): Promise<PhotoFile> {
   const base64 = await page.evaluate(async ({ width, height }) => {
     const canvas = document.createElement('canvas')
     canvas.width = width
@@ -47,7 +77,7 @@ export async function cameraPhoto(page: Page, name: string, width = 2600, height
     return btoa(text)
   }, { width, height })
   const jpeg = Buffer.from(base64, 'base64')
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.concat([jpeg.subarray(0, 2), exifSegment(), jpeg.subarray(2)]) }
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.concat([jpeg.subarray(0, 2), exifSegment(orientation), jpeg.subarray(2)]) }
 }
 
 /** Picks `files` in the device chooser that the add tile of the photo picker opens. */
