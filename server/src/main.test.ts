@@ -26,6 +26,7 @@ describe('serving the client', () => {
     expect((await app.inject({ method: 'GET', url: '/manifest.webmanifest' })).headers['cache-control']).toBe('no-cache')
     const deep = await app.inject({ method: 'GET', url: '/pages/mine/index', headers: { accept: 'text/html' } })
     expect(deep.body).toContain('id="app"')
+    expect(deep.headers['cache-control']).toBe('no-cache')
     const missing = await app.inject({ method: 'GET', url: '/zanapplication/app/static/images/none.png', headers: { accept: 'text/html' } })
     expect([missing.statusCode, missing.json().code]).toEqual([404, 404])
   })

@@ -90,6 +90,8 @@ describe('refused list conditions', () => {
     ['a LIKE pattern of 60,000 characters in condition_expr', { condition_expr: `name like ${'%a'.repeat(9_000)}` }, /不能超过 256 个字符/],
     ['a where_and text of 100,000 characters', { where_and: JSON.stringify([['name', '=', 'x'.repeat(100_000)]]) }, /不能超过/],
     ['a where_in list of 100,000 characters', { where_in: [['uid', 'a,'.repeat(50_000)]] }, /不能超过/],
+    ['where_in members of 1,000 values each, 50 of them', { where_in: Array.from({ length: 50 }, (_, k) => ['uid', Array.from({ length: 1000 }, (_, i) => `T${k}-${i}`).join(',')]) }, /合计不能超过 1000 个/],
+    ['where_in members over 1,000 values together', { where_in: '[["uid","' + 'a,'.repeat(600) + '"],["name","' + 'b,'.repeat(600) + '"]]' }, /合计不能超过 1000 个/],
     ['too many conditions', { where_and: JSON.stringify(Array.from({ length: 51 }, () => ['name', '=', 'x'])) }, /不能超过 50/],
     ['page_index 0', { page_index: 0 }, /page_index/],
     ['a negative page size', { page_size: -5 }, /page_size/],

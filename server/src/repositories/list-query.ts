@@ -224,6 +224,8 @@ export function buildWhere(table: TableSpec, body: ListParams, fixed: SqlPart[] 
   const and = conditionList('where_and', body.where_and).map((c, i) => condition(table, c, `where_and[${i}]`))
   const or = conditionList('where_or', body.where_or).map((c, i) => condition(table, c, `where_or[${i}]`))
   const inn = conditionList('where_in', body.where_in).map((c, i) => inCondition(table, c, `where_in[${i}]`))
+  // Each member is bounded on its own; together they must stay far below SQLite's limit of bound values.
+  if (inn.reduce((n, p) => n + p.params.length, 0) > MAX_IN_VALUES) fail(`where_in 的值合计不能超过 ${MAX_IN_VALUES} 个`)
   const expr = expression(table, body.condition_expr)
   const parts = [...fixed, ...and, ...inn, ...expr]
   if (or.length > 0) {

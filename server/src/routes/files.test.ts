@@ -65,6 +65,19 @@ describe('uploads', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
   })
 
+  it.each([
+    ['two pictures', [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }, { field: 'file', name: 'b.png', type: 'image/png', data: PNG }], 413, '一次只能上传一个文件'],
+    ['a picture of no bytes', [{ field: 'file', name: 'a.png', type: 'image/png', data: Buffer.alloc(0) }], 400, '图片内容为空'],
+  ])('takes one picture with content on the single-file path, not %s', async (_case, files, status, msg) => {
+    const app = await build()
+    const token = await signIn(app)
+    const body = form(files, testFields)
+    const res = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload })
+    expect([res.statusCode, res.json()]).toEqual([status, { code: status, msg }])
+    expect(app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0)
+    expect(filesUnder(path.join(app.storageDir, 'app/upload-test'))).toEqual([])
+  })
+
   it('takes only pictures as avatars on the single-file path', async () => {
     const app = await build()
     const token = await signIn(app)
@@ -162,5 +175,17 @@ describe('stored files', () => {
     for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanapplication/app/static/images/default/default.png', '/zanservice/storage/app/user/demo-admin.png']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
     }
+  })
+})
+
+describe('cache headers', () => {
+  it('are the route\'s own for stored files, an hour for the fixed pictures', async () => {
+    const app = await build()
+    const token = await signIn(app)
+    const one = form([{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }], testFields)
+    const { url } = (await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...one.headers, authorization: `Bearer ${token}` }, payload: one.payload })).json().result
+    const cacheOf = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control']
+    expect([await cacheOf(`/zanservice/storage/${url}`), await cacheOf('/zanapplication/app/static/images/default/empty.png')])
+      .toEqual(['private, max-age=86400', 'public, max-age=3600'])
   })
 })

@@ -84,12 +84,20 @@ interface Received {
   row: StoredFile
 }
 
-/** What an upload path takes: the single-file form carries avatars, so pictures only. */
-type Accepts = 'any' | 'pictures'
+/** What an upload path takes: the single-file form carries avatars, so one picture only. */
+interface UploadPath {
+  accepts: 'any' | 'pictures'
+  /** At most this many files; the multipart plugin's own limit when absent. */
+  files?: number
+  answer: (rows: { url: string }[]) => unknown
+}
+
+const SINGLE: UploadPath = { accepts: 'pictures', files: 1, answer: (rows) => rows[0] }
+const MULTIPLE: UploadPath = { accepts: 'any', answer: (rows) => rows }
 
 const isPicture = (ext: string) => ACCEPTED[ext][0].startsWith('image/')
 
-async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Record<string, string>, userId: number, into: Received[], accepts: Accepts) {
+async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Record<string, string>, userId: number, into: Received[], accepts: UploadPath['accepts']) {
   const ext = acceptedExtension(part.filename ?? '', part.mimetype ?? '')
   if (!ext || (accepts === 'pictures' && !isPicture(ext))) {
     part.file.resume()
@@ -109,6 +117,7 @@ async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Re
   await pipeline(part.file, createWriteStream(received.partial, { mode: OWNER_ONLY.file }))
   if (part.file.truncated) throw new UploadRefused(413, `文件过大，上限 ${Math.round(app.config.uploadLimitBytes / 1024 / 1024)} MB`)
   received.row.size = statSync(received.partial).size
+  if (received.row.size === 0 && isPicture(ext)) throw new UploadRefused(400, '图片内容为空')
 }
 
 /** An error with its own answer (the multipart limits), or of ours (the disk) rather than of the request's body. */
@@ -118,13 +127,13 @@ const keepsItsAnswer = (err: unknown) => err instanceof UploadRefused || (err in
  * Reads a multipart request (text fields in any order) and keeps its files all together or not at all:
  * a refused, malformed or aborted upload leaves nothing behind.
  */
-async function receive(app: FastifyInstance, request: FastifyRequest, userId: number, accepts: Accepts): Promise<StoredFile[]> {
+async function receive(app: FastifyInstance, request: FastifyRequest, userId: number, to: UploadPath): Promise<StoredFile[]> {
   const fields: Record<string, string> = {}
   const received: Received[] = []
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts(to.files ? { limits: { files: to.files } } : {})) {
       if (part.type === 'field') fields[part.fieldname] = String(part.value)
-      else await receivePart(app, part, fields, userId, received, accepts)
+      else await receivePart(app, part, fields, userId, received, to.accepts)
     }
     for (const r of received) renameSync(r.partial, r.target)
     app.files.addAll(received.map((r) => r.row))
@@ -139,22 +148,24 @@ async function receive(app: FastifyInstance, request: FastifyRequest, userId: nu
   }
 }
 
-async function upload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, answer: (rows: { url: string }[]) => unknown, accepts: Accepts) {
+async function upload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, to: UploadPath) {
   if (!request.isMultipart()) return reply.code(400).send({ code: 400, msg: '请以 multipart/form-data 上传文件' })
   try {
-    const rows = await receive(app, request, request.user!.id, accepts)
+    const rows = await receive(app, request, request.user!.id, to)
     if (rows.length === 0) return reply.code(400).send({ code: 400, msg: '没有收到文件' })
-    return { code: 200, msg: 'success', result: answer(rows.map((r) => ({ url: r.url }))) }
+    return { code: 200, msg: 'success', result: to.answer(rows.map((r) => ({ url: r.url }))) }
   } catch (err) {
     if (err instanceof UploadRefused) return reply.code(err.status).send({ code: err.status, msg: err.message })
-    if (err instanceof app.multipartErrors.FilesLimitError) return reply.code(413).send({ code: 413, msg: '一次上传的文件过多' })
+    if (err instanceof app.multipartErrors.FilesLimitError) {
+      return reply.code(413).send({ code: 413, msg: to.files === 1 ? '一次只能上传一个文件' : '一次上传的文件过多' })
+    }
     throw err
   }
 }
 
 export const fileRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows[0], 'pictures'))
-  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, (rows) => rows, 'any'))
+  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, SINGLE))
+  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, MULTIPLE))
 
   app.get(`${STORAGE_PREFIX}*`, {
     schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 1000 } } } },
