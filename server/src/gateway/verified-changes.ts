@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ReplyError } from '../reply.ts'
 import type { UserChanges } from '../repositories/users.ts'
-import type { Channel } from '../repositories/verification-codes.ts'
+import { contactAddress, type Channel } from '../contact.ts'
 
 const CHANNELS: Channel[] = ['email', 'mobile']
 const NAMES: Record<Channel, string> = { email: '邮箱', mobile: '手机号' }
@@ -17,8 +17,9 @@ export function takeVerifiedChanges(app: FastifyInstance, userId: number, change
   const proofs: [Channel, string][] = []
   for (const channel of CHANNELS) {
     const next = changes[channel]
-    if (next === undefined || next === current[channel]) continue
-    for (const address of [current[channel], next]) if (address) proofs.push([channel, address])
+    const bound = contactAddress(channel, current[channel])
+    if (next === undefined || next === bound) continue
+    for (const address of [bound, next]) if (address) proofs.push([channel, address])
   }
   const missing = proofs.find(([channel, address]) => !app.verificationCodes.verified(userId, channel, address))
   if (missing) throw new ReplyError(400, `请先验证${NAMES[missing[0]]} ${missing[1]}`)

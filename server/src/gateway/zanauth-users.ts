@@ -1,11 +1,10 @@
+import { contactAddress, EMAIL, MOBILE } from '../contact.ts'
 import type { UserChanges, UserRecord } from '../repositories/users.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { bounds, s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
 import { takeVerifiedChanges } from './verified-changes.ts'
 
-export const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/
-export const MOBILE = /^\+?[0-9]{5,20}$/
 /** A stored avatar: a path under the storage root (optionally with its prefix), no way out of it. */
 const HEAD_IMAGE = /^(\/zanservice\/storage\/)?(?!.*\.\.)[A-Za-z0-9_\-/]{1,200}\.[A-Za-z0-9]{2,5}$/
 
@@ -25,15 +24,16 @@ const UPDATE = s.object({
 
 /** The changes `update_user` may make to one's own record, each checked; absent fields stay. */
 function userChanges(body: { email?: string; mobile?: string; head_image?: string }): UserChanges {
-  const checks: [keyof UserChanges, RegExp, string][] = [
-    ['email', EMAIL, '邮箱格式不正确'],
-    ['mobile', MOBILE, '手机号格式不正确'],
-    ['head_image', HEAD_IMAGE, '头像地址不正确'],
+  const checks: [keyof UserChanges, RegExp, string, (v: string) => string][] = [
+    ['email', EMAIL, '邮箱格式不正确', (v) => contactAddress('email', v)],
+    ['mobile', MOBILE, '手机号格式不正确', (v) => contactAddress('mobile', v)],
+    ['head_image', HEAD_IMAGE, '头像地址不正确', (v) => v.trim()],
   ]
   const changes: UserChanges = {}
-  for (const [field, pattern, refusal] of checks) {
-    const value = body[field]?.trim()
-    if (value === undefined) continue
+  for (const [field, pattern, refusal, spelling] of checks) {
+    const raw = body[field]
+    if (raw === undefined) continue
+    const value = spelling(raw)
     if (value && !pattern.test(value)) throw new ReplyError(400, refusal)
     changes[field] = value
   }

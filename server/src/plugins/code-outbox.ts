@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Channel } from '../repositories/verification-codes.ts'
+import type { Channel } from '../contact.ts'
 
 export interface SentCode {
   channel: Channel

@@ -1,25 +1,34 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { Channel } from '../contact.ts'
 import { repository } from './repository.ts'
-
-export type Channel = 'email' | 'mobile'
 
 /** How codes live: valid for 5 minutes, 5 tries, a verification good for a change within 5 minutes. */
 export const CODE_RULES = {
   validMs: 5 * 60 * 1000,
   maxTries: 5,
   usableMs: 5 * 60 * 1000,
-  /** Sending to one address: once a minute, at most `perHour` an hour. */
+  /** One user sending to one address: once a minute, at most `perHour` an hour. */
   gapMs: 60 * 1000,
   perHour: 5,
+  /** One user sending to any addresses, in an hour. */
+  perUserHour: 10,
+  /** One address from all users together, in an hour: well above what one user may send it. */
+  perAddressHour: 20,
 } as const
+
+const HOUR = 3600_000
+
+/** Milliseconds until a limit of `most` sends an hour lets another through; `recent` newest first. */
+const hourlyWait = (recent: number[], most: number, now: number) => (recent.length >= most ? recent[most - 1] + HOUR - now : 0)
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest()
 
 export type CheckOutcome = 'verified' | 'wrong' | 'expired' | 'exhausted'
 
 export function verificationCodesRepository(db: Database) {
-  const sentSince = db.prepare('SELECT sent_at FROM verification_codes WHERE channel = ? AND address = ? AND sent_at > ? ORDER BY sent_at DESC').pluck()
+  const toAddress = db.prepare('SELECT user_id, sent_at FROM verification_codes WHERE channel = ? AND address = ? AND sent_at > ? ORDER BY sent_at DESC')
+  const byUser = db.prepare('SELECT sent_at FROM verification_codes WHERE user_id = ? AND sent_at > ? ORDER BY sent_at DESC').pluck()
   const insert = db.prepare(`INSERT INTO verification_codes (user_id, channel, address, code_hash, sent_at, expires_at)
     VALUES (?, ?, ?, ?, ?, ?)`)
   const latest = db.prepare(`SELECT id, code_hash, expires_at, tries FROM verification_codes
@@ -34,12 +43,22 @@ export function verificationCodesRepository(db: Database) {
   const purge = db.prepare('DELETE FROM verification_codes WHERE sent_at <= ?')
 
   return {
-    /** Milliseconds until `address` may be sent another code; 0 when it may now. */
-    wait(channel: Channel, address: string, now = Date.now()): number {
-      const recent = sentSince.all(channel, address, now - 3600_000) as number[]
-      const gap = recent.length > 0 ? recent[0] + CODE_RULES.gapMs - now : 0
-      const hourly = recent.length >= CODE_RULES.perHour ? recent[CODE_RULES.perHour - 1] + 3600_000 - now : 0
-      return Math.max(gap, hourly, 0)
+    /**
+     * Milliseconds until the user may send `address` another code; 0 when it may now. The
+     * limits are the user's own, per address and in all, and a wide one per address, so that
+     * no user's sends use up another's budget for its own address.
+     */
+    wait(userId: number, channel: Channel, address: string, now = Date.now()): number {
+      const toIt = toAddress.all(channel, address, now - HOUR) as { user_id: number; sent_at: number }[]
+      const mine = toIt.filter((r) => r.user_id === userId).map((r) => r.sent_at)
+      const gap = mine.length > 0 ? mine[0] + CODE_RULES.gapMs - now : 0
+      return Math.max(
+        gap,
+        hourlyWait(mine, CODE_RULES.perHour, now),
+        hourlyWait(byUser.all(userId, now - HOUR) as number[], CODE_RULES.perUserHour, now),
+        hourlyWait(toIt.map((r) => r.sent_at), CODE_RULES.perAddressHour, now),
+        0,
+      )
     },
     /** A new random code for the user and address; only its hash is stored. */
     issue(userId: number, channel: Channel, address: string, now = Date.now()): string {

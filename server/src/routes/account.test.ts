@@ -53,6 +53,19 @@ describe('verification codes', () => {
   })
 
   it.each([
+    ['an e-mail address', EMAIL, 'email', 'v4-admin@halvex.example', [' V4-Admin@HALVEX.Example ', 'v4-admin@halvex.example.', 'Ｖ4-ADMIN@halvex.example']],
+    ['a phone number', MOBILE, 'mobile', '13800138000', ['+86 138-0013-8000', '+8613800138000', '0086 13800138000', '138 0013 8000']],
+  ])('takes every spelling of %s as the one address: one limit, one code', async (_label, kind, field, address, spellings) => {
+    const app = await build()
+    const codes = outbox(app)
+    const token = await signIn(app)
+    expect((await post(app, token, kind.send, { [field]: spellings[0] })).code).toBe(200)
+    expect([...codes.keys()]).toEqual([address])
+    for (const other of spellings.slice(1)) expect((await post(app, token, kind.send, { [field]: other })).code).toBe(429)
+    expect((await post(app, token, kind.check, { [field]: spellings.at(-1), [kind.code]: codes.get(address) })).code).toBe(200)
+  })
+
+  it.each([
     ['an empty address', EMAIL.send, { email: '' }, '邮箱不能为空'],
     ['a malformed address', EMAIL.send, { email: 'nobody' }, '邮箱格式不正确'],
     ['a malformed number', MOBILE.send, { mobile: '12-34' }, '手机号格式不正确'],
@@ -96,6 +109,17 @@ describe('update_user with a new e-mail or phone', () => {
     await verify(app, token, codes, MOBILE, 'mobile', '13700137000')
     expect(await update(app, token, { email: 'admin@halvex.example', mobile: '13700137000' }))
       .toMatchObject({ code: 200, result: { email: 'admin@halvex.example', mobile: '13700137000' } })
+  })
+
+  it('binds a number as it is kept, proven under any spelling', async () => {
+    const app = await build()
+    const codes = outbox(app)
+    const token = await signIn(app)
+    for (const [spelled, kept] of [['+86 138 0013 8000', '13800138000'], ['0086-137-0013-7000', '13700137000']]) {
+      await post(app, token, MOBILE.send, { mobile: spelled })
+      expect((await post(app, token, MOBILE.check, { mobile: spelled, verify: codes.get(kept) })).code).toBe(200)
+    }
+    expect(await update(app, token, { mobile: '+86 137-0013-7000' })).toMatchObject({ code: 200, result: { mobile: '13700137000' } })
   })
 
   it('does not take a proof older than five minutes', async () => {

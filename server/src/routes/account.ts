@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { s } from '../gateway/schema.ts'
-import { EMAIL, MOBILE } from '../gateway/zanauth-users.ts'
+import { contactAddress, EMAIL, MOBILE, type Channel } from '../contact.ts'
 import type { GatewayReply } from '../reply.ts'
-import type { Channel, CheckOutcome } from '../repositories/verification-codes.ts'
+import type { CheckOutcome } from '../repositories/verification-codes.ts'
 
 interface CodeKind {
   channel: Channel
@@ -35,6 +35,9 @@ const CHECKED: Record<CheckOutcome, GatewayReply> = {
   exhausted: { code: 400, msg: '验证码错误次数过多，请重新获取' },
 }
 
+/** A wait as a user reads it: seconds up to two minutes, whole minutes beyond. */
+const waitText = (ms: number) => (ms <= 120_000 ? `${Math.ceil(ms / 1000)} 秒` : `${Math.ceil(ms / 60_000)} 分钟`)
+
 const staticDir = fileURLToPath(new URL('../../static/', import.meta.url))
 export const SUPPORT_PICTURE_PATH = '/zanportal/images/technical_support.png'
 export const MANUAL_PATH = '/zanapplication/app/manual/index.html'
@@ -48,7 +51,7 @@ const MANUAL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 's
  */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   for (const kind of CODE_KINDS) {
-    const address = (request: FastifyRequest) => String((request.body as Record<string, unknown>)[kind.channel] ?? '').trim()
+    const address = (request: FastifyRequest) => contactAddress(kind.channel, String((request.body as Record<string, unknown>)[kind.channel] ?? ''))
 
     app.post(kind.sendPath, {
       onRequest: app.requireUser,
@@ -57,8 +60,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const to = address(request)
       if (!to) return { code: 400, msg: kind.empty }
       if (!kind.pattern.test(to)) return { code: 400, msg: kind.malformed }
-      const wait = app.verificationCodes.wait(kind.channel, to)
-      if (wait > 0) return { code: 429, msg: `发送太频繁，请 ${Math.ceil(wait / 1000)} 秒后再试` }
+      const wait = app.verificationCodes.wait(request.user!.id, kind.channel, to)
+      if (wait > 0) return { code: 429, msg: `发送太频繁，请 ${waitText(wait)}后再试` }
       const code = app.verificationCodes.issue(request.user!.id, kind.channel, to)
       app.codeOutbox.deliver({ channel: kind.channel, address: to, code })
       return { code: 200, msg: '验证码已发送' }
