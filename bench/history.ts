@@ -1,7 +1,8 @@
 /**
  * History chart bench: the built client against the stand-in server, in the system Chromium on a
  * phone viewport with the CPU slowed four times. The history tab of an object asks for five data
- * points over a range that the bench widens to 100,000 samples per point; prints the time from
+ * points; the bench answers 100,000 samples per point itself (the stand-in server caps its answers,
+ * a platform need not), for the keys the server answered. Prints the time from
  * tapping the tab to the drawn chart, the longest task while drawing, and the longest task while
  * zooming out to the whole range and scrolling along it.
  */
@@ -39,13 +40,16 @@ try {
     Object.assign(window, { __longTasks: tasks })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
   })
-  // The range ends on the last full minute and spans POINTS of them: one sample a minute, POINTS per key.
+  // POINTS samples a minute apart, up to the last full minute, for every key the server answered.
   await context.route(`**${GATEWAY}`, async (route) => {
     const body = route.request().postDataJSON() as Record<string, unknown>
     if (body.action !== 'get_mosaic_dataline') return route.continue()
+    const served = (await (await route.fetch()).json()) as { result: Record<string, unknown> }
     const end = Math.floor(Date.now() / 60_000) * 60_000
-    const widened = { ...body, start_time: dayTime(new Date(end - (POINTS - 1) * 60_000)), end_time: dayTime(new Date(end)) }
-    return route.continue({ postData: JSON.stringify(widened) })
+    const datetime = Array.from({ length: POINTS }, (_, i) => dayTime(new Date(end - (POINTS - 1 - i) * 60_000)))
+    const line = (k: number) => ({ datetime, data: datetime.map((_, i) => Math.round((50 + 10 * Math.sin(i / 240 + k) + ((i * 7919 + k) % 13) / 10) * 100) / 100) })
+    const result = Object.fromEntries(Object.keys(served.result).map((key, k) => [key, line(k)]))
+    return route.fulfill({ json: { code: 200, msg: 'success', result } })
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -1,6 +1,6 @@
 import { parseJson } from '../checks.ts'
 import { ReplyError, ok } from '../reply.ts'
-import { dataLine, type DataLine } from './mosaic-series.ts'
+import { dataLines } from './mosaic-series.ts'
 import { bounds, s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
 
@@ -38,14 +38,7 @@ export const mosaicModule: GatewayModule = {
       const keys = keyList(body.keys)
       if (!app.objects.item(body.object_id, user.tenant_id)) throw new ReplyError(404, '对象不存在')
       const latest = new Map(app.objects.points([body.object_id]).map((p) => [p.fv, p.value]))
-      const now = Date.now()
-      const result: Record<string, DataLine> = {}
-      for (const key of keys) {
-        if (!latest.has(key) || Object.hasOwn(result, key)) continue
-        const line = dataLine(body.object_id, key, latest.get(key), start, end, now)
-        if (line) result[key] = line
-      }
-      return ok(result)
+      return ok(dataLines(body.object_id, latest, keys, start, end, Date.now()))
     }),
   },
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPlant, type Plant } from '../seed/plant.fixture.ts'
 import { dayTime } from '../time.ts'
 import { collectModule } from './collect.ts'
+import { MAX_POINTS, MAX_SAMPLES } from './mosaic-series.ts'
 import { mosaicModule } from './mosaic.ts'
 import { objectModule } from './object.ts'
 
@@ -55,6 +56,19 @@ describe('get_mosaic_dataline', () => {
     expect(Object.keys(result)).toEqual(['temp', 'run_state'])
     expect(result.temp.datetime.length).toBeGreaterThan(0)
     expect(result.temp.datetime.length).toBe(result.temp.data.length)
+  })
+
+  it('answers the widest range with a capped number of samples per key', async () => {
+    const answer = await plant.call(mosaicModule, 'get_mosaic_dataline', { start_time: '0001-01-01 00:00:00', end_time: '9999-12-31 23:59:59', object_id: 'OB0001', keys: '["temp","run_state"]' })
+    const result = answer.result as Record<string, { datetime: string[]; data: number[] }>
+    expect(Object.keys(result)).toEqual(['temp', 'run_state'])
+    const lines = Object.values(result)
+    for (const line of lines) {
+      expect(line.data.length).toBeGreaterThan(MAX_POINTS / 2)
+      expect(line.data.length).toBeLessThanOrEqual(MAX_POINTS)
+      expect(line.datetime).toHaveLength(line.data.length)
+    }
+    expect(lines.reduce((sum, line) => sum + line.data.length, 0)).toBeLessThanOrEqual(MAX_SAMPLES)
   })
 
   it.each([
