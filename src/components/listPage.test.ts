@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { postJson, type HttpAnswer } from '@/platform/http'
 import { showToast } from '@/platform/ui'
+import { api } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
 import { userStore } from '@/core/userStore'
 import { askFirstPage, askPage, takePage, type ListDef } from './listPage'
+import { usePagedList } from './usePagedList'
 
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -67,5 +70,23 @@ describe('list pages', () => {
     void takePage(list, first)
     expect(send).toHaveBeenCalledTimes(4)
     vi.useRealTimers()
+  })
+})
+
+describe('a paged list under other failures', () => {
+  it('keeps waiting for its page while an unrelated request fails, and shows that page', async () => {
+    let answer: (a: HttpAnswer) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => { answer = resolve }))
+    const paged = usePagedList((page) => askPage(list, list.query(page, [])))
+    paged.restart()
+    send.mockResolvedValueOnce({ answered: false, status: 0, text: '' })
+    void api.post('get_user_item', { id: 1 })
+    await flushPromises()
+    expect(paged.state.value).toBe('loading')
+
+    answer(reply(200, { code: 200, result: { data: [{ uid: 'A' }, { uid: 'B' }], total_pages: 2 } }))
+    await flushPromises()
+    expect(paged.items.value).toEqual([{ uid: 'a' }, { uid: 'b' }])
+    expect(paged.state.value).toBe('idle')
   })
 })

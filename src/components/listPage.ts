@@ -1,4 +1,4 @@
-import { api, asBody, attempt } from '@/core/api'
+import { asBody, attempt } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
 import { toast } from '@/core/toast'
 import { userStore } from '@/core/userStore'
@@ -30,8 +30,8 @@ const FIRST_PAGE: Page = { num: 1, size: PAGE_SIZE }
  * (the user has been told), so the list can offer the page again; an answer without rows is empty.
  */
 export function askPage<T>(list: Pick<ListDef<T>, 'action' | 'rows'>, params: Record<string, unknown>): Promise<PageResult<T>> {
-  return attempt(async () => {
-    const body = asBody(await api.post<ListAnswer<T>>(list.action, params, false))
+  return attempt(async (requests) => {
+    const body = asBody(await requests.post<ListAnswer<T>>(list.action, params, false))
     if (typeof body.code === 'number' && body.code !== 200) {
       toast.error(body.msg)
       throw new ListRefused(body.msg)

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '@/core/api'
+import type { Requests } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
 import { useSending } from '@/core/sending'
 import type { UserRecord } from '@/core/types'
@@ -96,8 +96,8 @@ describe('drafts across edits, answers, reloads and users', () => {
             const current = form
             vi.mocked(postJson).mockResolvedValue(ANSWERS[step.outcome])
             const before = vi.mocked(postJson).mock.calls.length
-            const work = async () => {
-              const answer = await api.post('v2_handle', { description: current.draft.state.description })
+            const work = async (requests: Requests) => {
+              const answer = await requests.post('v2_handle', { description: current.draft.state.description })
               if (answer.code === 200) current.draft.drop()
             }
             const taps = Array.from({ length: step.taps }, () => current.sending.send(work))

@@ -1,5 +1,4 @@
 import { computed, useTemplateRef } from 'vue'
-import { api } from '@/core/api'
 import { useSending } from '@/core/sending'
 import { toast } from '@/core/toast'
 import { t } from '@/locale'
@@ -35,7 +34,7 @@ export function useRecordSubmit(draft: { drop(): void }) {
   }
 
   function submit(action: string, payload: () => Record<string, unknown>, filed: () => void): void {
-    void sending.send(async () => {
+    void sending.send(async (requests) => {
       // Photos still on their way belong to the record: wait for them rather than leave them out.
       await picker.value?.settled()
       // A failed photo is retried or removed by the user, never left out of the record unasked.
@@ -43,7 +42,7 @@ export function useRecordSubmit(draft: { drop(): void }) {
         toast.error(t('common.toast.上传失败'))
         return
       }
-      const answer = await api.post(action, payload())
+      const answer = await requests.post(action, payload())
       if (answer.code !== 200) {
         toast.error(answer.msg)
         return

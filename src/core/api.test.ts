@@ -3,7 +3,7 @@ import type { HttpAnswer } from '@/platform/http'
 import { postJson } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { nav } from '@/platform/navigator'
-import { api, attempt, ExchangeFailed } from './api'
+import { api, attempt, ExchangeFailed, type Requests } from './api'
 import { hostStore } from './hostStore'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
@@ -114,19 +114,26 @@ describe('delivered answers', () => {
 })
 
 describe('attempt', () => {
-  async function run(work: () => Promise<unknown>) {
+  async function run(work: (requests: Requests) => Promise<unknown>) {
     const outcome = vi.fn()
     attempt(work).then((v) => outcome('done', v), (e: unknown) => outcome(e instanceof ExchangeFailed ? 'failed' : 'error'))
     await vi.advanceTimersByTimeAsync(500)
     return outcome
   }
 
+  /** The next exchange answers only when the test says so. */
+  function held(): (a: HttpAnswer) => void {
+    let release: (a: HttpAnswer) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (release = resolve)))
+    return (a) => release(a)
+  }
+
   it('settles with the work when its exchanges pass', async () => {
     send.mockResolvedValueOnce(answer(200, { code: 200, result: 1 }))
     send.mockResolvedValueOnce(answer(200, { code: 400, msg: 'refused' }))
-    const outcome = await run(async () => {
-      await api.post('logout')
-      return api.post('get_timer_list')
+    const outcome = await run(async (requests) => {
+      await requests.post('logout')
+      return requests.post('get_timer_list')
     })
     expect(outcome).toHaveBeenCalledExactlyOnceWith('done', { code: 400, msg: 'refused' })
   })
@@ -137,43 +144,36 @@ describe('attempt', () => {
     ['a token refusal', [answer(401)]],
   ])('fails when %s fails, although the caller never hears of it', async (_label, replies) => {
     for (const reply of replies) send.mockResolvedValueOnce(reply)
-    const outcome = await run(async () => {
-      await api.post('logout')
-      await api.post('get_timer_list')
+    const outcome = await run(async (requests) => {
+      await requests.post('logout')
+      await requests.request('/http/user/no_login_config', {})
     })
     expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
   })
 
-  it('does not hear the failure of an exchange another attempt started', async () => {
-    send.mockResolvedValueOnce(NO_ANSWER)
-    let finishOwn: (a: HttpAnswer) => void = () => undefined
-    send.mockReturnValueOnce(new Promise((resolve) => (finishOwn = resolve)))
-    const other = vi.fn()
+  it('fails for an action the catalogue lacks', async () => {
+    const outcome = await run((requests) => requests.post('no_such_action'))
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
+  })
+
+  it.each([
+    ['another attempt', () => attempt((requests) => requests.post('get_timer_list')).catch(() => undefined)],
+    ['nobody (a bare request)', () => api.post('get_timer_list')],
+  ])('does not hear the failure of an exchange started by %s, even from within its own work', async (_label, other) => {
+    const finishOwn = held()
     const own = vi.fn()
-    attempt(() => api.post('get_timer_list')).then(() => other('done'), () => other('failed'))
-    attempt(() => api.post('logout')).then(() => own('done'), () => own('failed'))
+    attempt(async (requests) => {
+      const mine = requests.post('logout')
+      send.mockResolvedValueOnce(NO_ANSWER)
+      void other()
+      return mine
+    }).then(() => own('done'), () => own('failed'))
     await vi.advanceTimersByTimeAsync(500)
-    expect(other).toHaveBeenCalledExactlyOnceWith('failed')
+    expect(send).toHaveBeenCalledTimes(2)
     expect(own).not.toHaveBeenCalled()
     finishOwn(answer(200, { code: 200 }))
     await vi.advanceTimersByTimeAsync(0)
     expect(own).toHaveBeenCalledExactlyOnceWith('done')
-  })
-
-  it('ignores failures of exchanges started before it', async () => {
-    let finishEarlier: (a: HttpAnswer) => void = () => undefined
-    send.mockReturnValueOnce(new Promise((resolve) => (finishEarlier = resolve)))
-    api.post('get_timer_list')
-    let finishOwn: (a: HttpAnswer) => void = () => undefined
-    send.mockReturnValueOnce(new Promise((resolve) => (finishOwn = resolve)))
-    const outcome = vi.fn()
-    attempt(() => api.post('logout')).then(() => outcome('done'), () => outcome('failed'))
-    finishEarlier(NO_ANSWER)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(outcome).not.toHaveBeenCalled()
-    finishOwn(answer(200, { code: 200 }))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(outcome).toHaveBeenCalledExactlyOnceWith('done')
   })
 })
 

@@ -2,7 +2,7 @@
  * The one path to the server. Every failure ends here, in a toast or the login screen; the
  * caller's promise then never settles, so a screen's continuation runs only for a good answer.
  * Code that must know when its work ended either way (a control that sends once, a list page)
- * runs it inside `attempt`.
+ * runs it inside `attempt` and sends through the requests the attempt hands it.
  */
 import { postJson } from '@/platform/http'
 import type { HttpAnswer } from '@/platform/http'
@@ -141,57 +141,16 @@ export class ExchangeFailed extends Error {
   }
 }
 
-// The attempts that are running. An exchange started by an attempt's work itself reports its
-// failure to that attempt alone; one started later in its chain (after an await) cannot be told
-// apart and reports to every attempt then running.
-const openAttempts = new Set<() => void>()
-let startingIn: (() => void) | undefined
-
-/**
- * Runs `work` and settles when it does, or rejects with `ExchangeFailed` as soon as one of its
- * exchanges fails (a failed exchange never settles the caller's own promise). Attempts that
- * overlap in time may hear each other's later failures; they then simply end early.
- */
-export function attempt<T>(work: () => Promise<T> | T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const fail = () => {
-      openAttempts.delete(fail)
-      reject(new ExchangeFailed())
-    }
-    const end = () => openAttempts.delete(fail)
-    openAttempts.add(fail)
-    const outer = startingIn
-    startingIn = fail
-    try {
-      Promise.resolve(work()).then(
-        (value) => { end(); resolve(value) },
-        (error: unknown) => { end(); reject(error) },
-      )
-    } catch (error) {
-      end()
-      reject(error)
-    } finally {
-      startingIn = outer
-    }
-  })
-}
-
-/** Who hears of a failure of an exchange starting now. */
-function watchersNow(): (() => void)[] {
-  return startingIn ? [startingIn] : [...openAttempts]
-}
-
-function failed(watchers: readonly (() => void)[]): void {
-  for (const fail of watchers) fail()
-}
+/** Told when an exchange fails; absent for an exchange nobody waits on. */
+type Watcher = (() => void) | undefined
 
 function request<T = unknown>(
+  watcher: Watcher,
   path: string,
   body: unknown,
   headers: Record<string, string> = {},
   showLoadingFlag = true,
 ): Promise<ApiAnswer<T>> {
-  const watchers = watchersNow()
   if (showLoadingFlag) showLoading(LOADING_TITLE, false)
   const host = hostStore.get()
   // An address without http(s) (kept by an earlier version) would send to the app's own origin.
@@ -202,7 +161,7 @@ function request<T = unknown>(
       setTimeout(hideLoading, HIDE_LOADING_AFTER_MS)
       const delivered = judge(answer)
       if (delivered !== undefined) resolve(delivered as ApiAnswer<T>)
-      else failed(watchers)
+      else watcher?.()
     })
   })
 }
@@ -217,41 +176,61 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
-function gateway<T>(name: string, params: Params, headers: Record<string, string>, showLoadingFlag: boolean): Promise<ApiAnswer<T>> {
+function gateway<T>(
+  watcher: Watcher, name: string, params: Params, headers: Record<string, string>, showLoadingFlag: boolean,
+): Promise<ApiAnswer<T>> {
   const body = withAction(name, params)
   if (!body) {
     // Screens only name catalogued actions; an unknown one is a client fault, reported like a failure.
     toast.error()
-    failed(watchersNow())
+    watcher?.()
     return never()
   }
-  return request<T>(appConfig.base, body, headers, showLoadingFlag)
+  return request<T>(watcher, appConfig.base, body, headers, showLoadingFlag)
 }
 
-export const api = {
+/** The ways to ask the server; a set handed out by `attempt` reports its failures to that attempt. */
+export interface Requests {
   /** Sends a catalogued action to the gateway. */
-  post<T = unknown>(name: string, params: Params = {}, showLoadingFlag = true): Promise<ApiAnswer<T>> {
-    return gateway<T>(name, params, {}, showLoadingFlag)
-  },
-
+  post<T = unknown>(name: string, params?: Params, showLoadingFlag?: boolean): Promise<ApiAnswer<T>>
   /** Sends a catalogued action on behalf of `token`, e.g. for a sign-in whose user is not stored yet. */
-  postAs<T = unknown>(token: string, name: string, params: Params = {}): Promise<ApiAnswer<T>> {
-    return gateway<T>(name, params, { Authorization: `Bearer ${token}` }, true)
-  },
-
-  login<T = unknown>(credentials: Params): Promise<ApiAnswer<T>> {
-    return request<T>(appConfig.login, withAction('login', credentials))
-  },
-
+  postAs<T = unknown>(token: string, name: string, params?: Params): Promise<ApiAnswer<T>>
+  login<T = unknown>(credentials: Params): Promise<ApiAnswer<T>>
   /** Asks for the user of `token`, which replaces the stored user's token for this request. */
-  getUserByToken<T = unknown>(token: string, params: Params = {}): Promise<ApiAnswer<T>> {
-    return api.postAs<T>(token, 'get_user_by_token', params)
-  },
-
+  getUserByToken<T = unknown>(token: string, params?: Params): Promise<ApiAnswer<T>>
   /** Sends a complete body to the gateway unchanged. */
-  postPort<T = unknown>(body: Params = {}): Promise<ApiAnswer<T>> {
-    return request<T>(appConfig.base, body)
-  },
-
-  request,
+  postPort<T = unknown>(body?: Params): Promise<ApiAnswer<T>>
+  /** Sends a body to a fixed path unchanged. */
+  request<T = unknown>(path: string, body: unknown, headers?: Record<string, string>, showLoadingFlag?: boolean): Promise<ApiAnswer<T>>
 }
+
+function requestsFor(watcher: Watcher): Requests {
+  const requests: Requests = {
+    post: (name, params = {}, showLoadingFlag = true) => gateway(watcher, name, params, {}, showLoadingFlag),
+    postAs: (token, name, params = {}) => gateway(watcher, name, params, { Authorization: `Bearer ${token}` }, true),
+    login: (credentials) => request(watcher, appConfig.login, withAction('login', credentials)),
+    getUserByToken: (token, params = {}) => requests.postAs(token, 'get_user_by_token', params),
+    postPort: (body = {}) => request(watcher, appConfig.base, body),
+    request: (path, body, headers, showLoadingFlag) => request(watcher, path, body, headers, showLoadingFlag),
+  }
+  return requests
+}
+
+/**
+ * Runs `work` and settles when it does, or rejects with `ExchangeFailed` as soon as one of the
+ * exchanges it sent through the requests it was handed fails (a failed exchange never settles the
+ * caller's own promise). Exchanges sent any other way, by anyone, are none of its business.
+ */
+export function attempt<T>(work: (requests: Requests) => Promise<T> | T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const requests = requestsFor(() => reject(new ExchangeFailed()))
+    try {
+      Promise.resolve(work(requests)).then(resolve, reject)
+    } catch (error) {
+      reject(error)
+    }
+  })
+}
+
+/** Requests nobody waits on: a failure is told to the user and the caller's promise never settles. */
+export const api: Requests = requestsFor(undefined)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpAnswer } from '@/platform/http'
 import { postJson } from '@/platform/http'
-import { api } from './api'
+import { api, type Requests } from './api'
 import { useSending } from './sending'
 
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
@@ -31,7 +31,7 @@ describe('useSending', () => {
   ])('sends once for repeated taps and is free again after %s', async (_label, reply, completed) => {
     const { busy, send: run } = useSending()
     const release = heldAnswer()
-    const work = vi.fn(() => api.post('logout'))
+    const work = vi.fn((requests: Requests) => requests.post('logout'))
     const first = run(work)
     const repeats = await Promise.all([run(work), run(work)])
     expect(work).toHaveBeenCalledOnce()
@@ -44,6 +44,25 @@ describe('useSending', () => {
     send.mockResolvedValueOnce({ answered: true, status: 200, text: '{"code":200}' })
     await run(work)
     expect(work).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays locked while its own request runs, whatever other request fails meanwhile', async () => {
+    const { busy, send: run } = useSending()
+    const release = heldAnswer()
+    const work = vi.fn(async (requests: Requests) => {
+      await Promise.resolve()
+      await requests.post('logout')
+    })
+    const first = run(work)
+    await vi.advanceTimersByTimeAsync(0)
+    send.mockResolvedValueOnce({ answered: false, status: 0, text: '' })
+    void api.post('get_timer_list')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(busy.value).toBe(true)
+    expect(await run(work)).toBe(false)
+    expect(work).toHaveBeenCalledOnce()
+    release({ answered: true, status: 200, text: '{"code":200}' })
+    expect(await first).toBe(true)
   })
 
   it('lets an error of the work itself through and frees the control', async () => {

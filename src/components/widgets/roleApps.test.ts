@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { Requests } from '@/core/api'
 import { usePermissionStore } from '@/store/permission'
 import type { View } from '@/store/types'
 import { openApplicationView, roleMenuMap } from './roleApps'
 
 const post = vi.fn()
 const open = vi.fn()
-vi.mock('@/core/api', () => ({ api: { post: (...args: unknown[]) => post(...args) }, asBody: (a: unknown) => a }))
+vi.mock('@/core/api', () => ({ asBody: (a: unknown) => a }))
+const requests = { post } as unknown as Requests
 vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
 vi.mock('@/core/userStore', () => ({ userStore: { firstRoleId: () => 3 } }))
 
@@ -25,7 +27,7 @@ describe('openApplicationView', () => {
 
   it('asks for the role\'s definition and opens the view at the position', async () => {
     post.mockResolvedValue(definition)
-    expect(await openApplicationView(objects, 2)).toBe(true)
+    expect(await openApplicationView(requests, objects, 2)).toBe(true)
     expect(post).toHaveBeenCalledWith('get_mobile_view_for_role', { role_id: 3, app_id: 'ys_objects', shortcut_id: 9 })
     expect(usePermissionStore().Active_Tab_Id).toBe(3)
     expect(open).toHaveBeenCalledWith('/pages/object/index?v=3')
@@ -36,7 +38,7 @@ describe('openApplicationView', () => {
     ['is missing', { code: 200, result: {} }],
   ])('opens nothing when the definition %s', async (_, answer) => {
     post.mockResolvedValue(answer)
-    expect(await openApplicationView(objects, 3)).toBe(false)
+    expect(await openApplicationView(requests, objects, 3)).toBe(false)
     expect(open).not.toHaveBeenCalled()
     expect(usePermissionStore().Block_Name).toBe('')
   })

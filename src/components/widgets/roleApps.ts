@@ -1,4 +1,4 @@
-import { api, asBody } from '@/core/api'
+import { asBody, type Requests } from '@/core/api'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permission'
@@ -30,8 +30,8 @@ export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
  * Fetches the role's view definition of the application, makes the view at `position` current and
  * opens its screen. A definition that lacks that view opens nothing; resolves to whether it opened.
  */
-export async function openApplicationView(app: AppRef, position: number): Promise<boolean> {
-  const answer = await api.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
+export async function openApplicationView(requests: Requests, app: AppRef, position: number): Promise<boolean> {
+  const answer = await requests.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
     role_id: userStore.firstRoleId(),
     app_id: app.alias,
     shortcut_id: app.id,

@@ -16,7 +16,7 @@ const toast = vi.hoisted(() => ({ error: vi.fn(), info: vi.fn(), success: vi.fn(
 vi.mock('@/core/api', () => ({
   api: { post },
   asBody: (a: unknown) => a,
-  attempt: (work: () => unknown) => Promise.resolve(work()),
+  attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work({ post })),
   ExchangeFailed: class extends Error {},
 }))
 vi.mock('@/platform/navigator', () => ({ nav }))

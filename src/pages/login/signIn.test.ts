@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Requests } from '@/core/api'
 import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
 import { completeSignIn, WORKSPACE_ROUTE } from './signIn'
 
 const mocks = vi.hoisted(() => ({ postAs: vi.fn(), restart: vi.fn(), error: vi.fn() }))
-vi.mock('@/core/api', () => ({ api: { postAs: mocks.postAs }, asBody: (answer: unknown) => answer }))
+vi.mock('@/core/api', () => ({ asBody: (answer: unknown) => answer }))
 vi.mock('@/platform/navigator', () => ({ nav: { restart: mocks.restart } }))
 vi.mock('@/core/toast', () => ({ toast: { error: mocks.error } }))
 
+const requests = { postAs: mocks.postAs } as unknown as Requests
 const loginRecord = { id: 7, token: 'login-token', username: 'demo', roles: [{ id: 2 }] }
 const fullRecord: UserRecord = {
   ...loginRecord,
@@ -27,7 +29,7 @@ describe('completeSignIn', () => {
 
   it('stores the full record with the token of the sign-in record and opens the workspace', async () => {
     mocks.postAs.mockResolvedValue({ code: 200, result: fullRecord })
-    await completeSignIn({ code: 200, result: loginRecord })
+    await completeSignIn(requests, { code: 200, result: loginRecord })
     expect(mocks.postAs).toHaveBeenCalledWith('login-token', 'get_user_item', { id: 7 })
     expect(userStore.getUser()).toEqual({ ...fullRecord, token: 'login-token' })
     expect(mocks.restart).toHaveBeenCalledWith(WORKSPACE_ROUTE)
@@ -36,7 +38,7 @@ describe('completeSignIn', () => {
   it('stores nobody while get_user_item runs, nor when it fails', async () => {
     // A failed exchange never answers.
     mocks.postAs.mockReturnValue(new Promise(() => undefined))
-    void completeSignIn({ code: 200, result: loginRecord })
+    void completeSignIn(requests, { code: 200, result: loginRecord })
     await Promise.resolve()
     expect(mocks.postAs).toHaveBeenCalledOnce()
     expect(userStore.getUser()).toBeNull()
@@ -45,7 +47,7 @@ describe('completeSignIn', () => {
 
   it('asks with a scanned token and stores it over the tokens the server sends', async () => {
     mocks.postAs.mockResolvedValue({ code: 200, result: fullRecord })
-    await completeSignIn({ code: 200, result: { ...loginRecord, token: 'other' } }, 'scanned')
+    await completeSignIn(requests, { code: 200, result: { ...loginRecord, token: 'other' } }, 'scanned')
     expect(mocks.postAs).toHaveBeenCalledWith('scanned', 'get_user_item', { id: 7 })
     expect(userStore.getUser()).toMatchObject({ email: 'demo@plant.example', token: 'scanned' })
   })
@@ -58,7 +60,7 @@ describe('completeSignIn', () => {
     ['no roles', { code: 200, result: { ...fullRecord, roles: undefined } }, undefined],
   ])('signs nobody in when get_user_item brings %s', async (_case, full, shown) => {
     mocks.postAs.mockResolvedValue(full)
-    await completeSignIn({ code: 200, result: loginRecord })
+    await completeSignIn(requests, { code: 200, result: loginRecord })
     expect(userStore.getUser()).toBeNull()
     expect(mocks.restart).not.toHaveBeenCalled()
     expect(mocks.error).toHaveBeenCalledWith(shown)
@@ -70,7 +72,7 @@ describe('completeSignIn', () => {
     ['a refused password', { code: 400, msg: '账号或密码错误' }, '账号或密码错误'],
   ])('signs nobody in for %s', async (_case, answer, shown) => {
     userStore.setUser({ ...fullRecord, token: 'stale' })
-    await completeSignIn(answer)
+    await completeSignIn(requests, answer)
     expect(userStore.getUser()).toBeNull()
     expect(mocks.postAs).not.toHaveBeenCalled()
     expect(mocks.restart).not.toHaveBeenCalled()

@@ -1,4 +1,4 @@
-import { api, asBody, type ApiAnswer } from '@/core/api'
+import { asBody, type ApiAnswer, type Requests } from '@/core/api'
 import { isRecord, isUserRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
 import type { UserRecord } from '@/core/types'
@@ -14,7 +14,7 @@ export const WORKSPACE_ROUTE = '/pages/workspace/index'
  * not leave a half signed-in user for the next start. An answer without a record signs nobody in,
  * nor does a get_user_item answer that is not a user record (numeric id, list of roles).
  */
-export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string): Promise<void> {
+export async function completeSignIn(requests: Requests, answer: ApiAnswer<unknown>, token?: string): Promise<void> {
   const { result: record, msg } = asBody(answer)
   if (!isRecord<UserRecord>(record)) {
     userStore.clearUser()
@@ -23,7 +23,7 @@ export async function completeSignIn(answer: ApiAnswer<unknown>, token?: string)
     return
   }
   const signedToken = token ?? record.token
-  const full = asBody(await api.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id }))
+  const full = asBody(await requests.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id }))
   // The refresh path accepts only such a record; storing anything else would break every screen.
   if (!isUserRecord(full.result)) {
     userStore.clearUser()

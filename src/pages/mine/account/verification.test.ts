@@ -1,26 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { api, asBody } from '@/core/api'
-import { postJson } from '@/platform/http'
+import { postJson, type HttpAnswer } from '@/platform/http'
 import { createVerification, type VerifyKindName, type VerifyServices } from './verification'
 
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 
 interface Call {
+  /** the fixed path, or the action of a gateway request */
   target: string
   body: Record<string, unknown>
   answer: (a: { code?: number; msg?: string }) => void
 }
 
-/** Services whose answers the test gives by hand; every request and toast is recorded. */
+/** Services and a transport whose answers the test gives by hand; every request and toast is recorded. */
 function services() {
   const calls: Call[] = []
   const said: string[] = []
   const done: [string, string][] = []
-  const record = (target: string, body: Record<string, unknown>) =>
-    new Promise<{ code?: number; msg?: string }>((answer) => calls.push({ target, body, answer }))
+  vi.mocked(postJson).mockReset().mockImplementation((url, body) => new Promise<HttpAnswer>((resolve) => {
+    const fields = body as Record<string, unknown>
+    const target = url === '/http/middle_platform/api' ? String(fields.action) : url
+    calls.push({ target, body: fields, answer: (a) => resolve({ answered: true, status: 200, text: JSON.stringify(a) }) })
+  }))
   const s: VerifyServices = {
-    request: record,
-    post: record,
     say: (text) => said.push(text),
     t: (key) => `t:${key}`,
     done: (field, value) => done.push([field, value]),
@@ -92,9 +93,8 @@ describe('verification countdown', () => {
   })
 
   it('a send whose exchange fails leaves the button ready for another try', async () => {
-    vi.mocked(postJson).mockResolvedValue({ answered: false, status: 0, text: '' })
-    const { m, s, said } = machine()
-    s.request = async (path, body) => asBody(await api.request(path, body))
+    const { m, said } = machine()
+    vi.mocked(postJson).mockResolvedValueOnce({ answered: false, status: 0, text: '' })
     await m.submit()
     await m.sendCode()
     expect(m.countdown).toEqual({ seconds: 60, ready: true })

@@ -3,15 +3,11 @@
  * with a code, then enter and prove the new one and save it. One machine per screen.
  */
 import { computed, reactive } from 'vue'
+import type { ApiAnswer, Requests } from '@/core/api'
 import { appConfig } from '@/core/appConfig'
 import { useSending } from '@/core/sending'
 
 export type VerifyKindName = 'email' | 'mobile'
-
-interface Answer {
-  code?: number
-  msg?: string
-}
 
 export interface VerifyKind {
   /** the field of the user record that is rebound */
@@ -97,10 +93,6 @@ export interface VerifyUser {
 }
 
 export interface VerifyServices {
-  /** A direct-path request; an exchange that fails never settles. */
-  request(path: string, body: Record<string, unknown>): Promise<Answer>
-  /** A catalogued action; an exchange that fails never settles. */
-  post(action: string, params: Record<string, unknown>): Promise<Answer>
   /** A plain toast. */
   say(text: string): void
   /** The screen's text of a catalogue key. */
@@ -135,22 +127,22 @@ export function createVerification(kindName: VerifyKindName, user: VerifyUser, s
     return state.newValue !== '' && state.newCode !== ''
   })
 
-  function check(value: string, code: string): Promise<Answer> {
-    return services.request(kind.checkPath, { [kind.field]: value, [kind.codeField]: code })
+  function check(requests: Requests, value: string, code: string): Promise<ApiAnswer<unknown>> {
+    return requests.request(kind.checkPath, { [kind.field]: value, [kind.codeField]: code })
   }
 
-  async function passStep2(): Promise<void> {
-    const answer = await check(state.current, state.currentCode)
+  async function passStep2(requests: Requests): Promise<void> {
+    const answer = await check(requests, state.current, state.currentCode)
     if (answer.code !== 200) return services.say(answer.msg ?? '')
     state.step = 3
     countdown.reset()
   }
 
-  async function passStep3(): Promise<void> {
+  async function passStep3(requests: Requests): Promise<void> {
     const value = state.newValue
-    const checked = await check(value, state.newCode)
+    const checked = await check(requests, value, state.newCode)
     if (checked.code !== 200) return services.say(checked.msg ?? '')
-    const saved = await services.post('update_user', updateFields(kindName, user, value))
+    const saved = await requests.post('update_user', updateFields(kindName, user, value))
     if (saved.code !== 200) return services.say(saved.msg ?? '')
     services.done(kind.field, value)
   }
@@ -170,9 +162,9 @@ export function createVerification(kindName: VerifyKindName, user: VerifyUser, s
     const target = state.step === 2 ? state.current : state.newValue
     if (target === '') return services.say(services.t(kind.empty))
     countdown.hold()
-    let answer: Answer = {}
-    const answered = await sending.send(async () => {
-      answer = await services.request(kind.sendPath, { [kind.field]: target })
+    let answer: ApiAnswer<unknown> = {}
+    const answered = await sending.send(async (requests) => {
+      answer = await requests.request(kind.sendPath, { [kind.field]: target })
     })
     if (answered && answer.code === 200) {
       countdown.start()

@@ -10,7 +10,11 @@ import { i18n } from '@/locale'
 import { nav } from '@/platform/navigator'
 import Setting from './index.vue'
 
-vi.mock('@/core/api', async (real) => ({ ...(await real<typeof import('@/core/api')>()), api: { post: vi.fn() } }))
+// The sign-out's own requests are the test's to answer.
+vi.mock('@/core/api', async (real) => {
+  const api = { post: vi.fn() }
+  return { ...(await real<typeof import('@/core/api')>()), api, attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work(api)) }
+})
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
 vi.mock('@/core/app', () => ({ getDeviceToken: () => 'push-client-7' }))

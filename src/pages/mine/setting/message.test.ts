@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
+import { api } from '@/core/api'
 import { postJson, type HttpAnswer } from '@/platform/http'
 import { i18n } from '@/locale'
 import Message from './message.vue'
@@ -93,5 +94,19 @@ describe('new-message settings', () => {
     await flushPromises()
     expect(sent().filter((b) => b.action === 'set_private_config')).toHaveLength(1)
     expect(switches(screen)[3]).toEqual(off)
+  })
+
+  it('keep the new state the server is taking although an unrelated request fails meanwhile', async () => {
+    const screen = await open()
+    let answer: (a: HttpAnswer) => void = () => undefined
+    transport.mockReturnValueOnce(new Promise((resolve) => { answer = resolve }))
+    await screen.findAll('.van-switch')[0].trigger('click')
+    transport.mockResolvedValueOnce({ answered: false, status: 0, text: '' })
+    void api.post('get_user_item', { id: 1 })
+    await flushPromises()
+    expect(switches(screen)[0]).toEqual(off)
+    answer(reply({ code: 200 }))
+    await flushPromises()
+    expect(switches(screen)[0]).toEqual(off)
   })
 })

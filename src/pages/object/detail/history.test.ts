@@ -7,12 +7,15 @@ import History from './history.vue'
 import type { LineChartOption } from '@/platform/lineChart'
 
 vi.mock('@/core/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }))
-vi.mock('@/core/api', () => ({
-  api: { post: vi.fn() },
-  asBody: (a: unknown) => a,
-  attempt: (work: () => unknown) => Promise.resolve(work()),
-  ExchangeFailed: class extends Error {},
-}))
+vi.mock('@/core/api', () => {
+  const api = { post: vi.fn() }
+  return {
+    api,
+    asBody: (a: unknown) => a,
+    attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work(api)),
+    ExchangeFailed: class extends Error {},
+  }
+})
 // No canvas here: the chart keeps what it was told to show.
 const drawn: LineChartOption[] = []
 vi.mock('@/platform/lineChart', () => ({
