@@ -5,7 +5,6 @@ import { GATEWAY_PATH } from '../routes/gateway.ts'
 import { lanAddress } from '../routes/qr.ts'
 import { DEMO } from '../seed/base.ts'
 import { openPlant } from '../seed/plant.fixture.ts'
-import { REPORT_FILES } from '../seed/reports.ts'
 import { CUSTOMER_WITHOUT_OBJECTS, MESSAGE_KINDS, PER_KIND, SPECIAL_TERMINALS } from '../seed/terminals.ts'
 import { dayTime } from '../time.ts'
 import { customerModule } from './customer.ts'
@@ -114,11 +113,13 @@ describe('customers and reports', () => {
   it('lists report rows whose documents exist, with this server in a full address', async () => {
     const rows = (await result<Page<{ uid: string; file_path: string; app_file_path: string }>>(plant.call(reportModule, 'get_result_list', { page_size: 100 }))).data
     const row = (uid: string) => rows.find((r) => r.uid === uid)!
-    expect(row('RP0102').app_file_path).toBe(`http://127.0.0.1:${plant.app.config.port}/zanservice/storage/zanreport/${REPORT_FILES.pdf}`)
+    const pdf = row('RP0101').app_file_path
+    expect(pdf).toMatch(/^2024-05\/[0-9a-f]{32}\/plant-figures-2024-05\.pdf$/)
+    expect(row('RP0102').app_file_path).toBe(`http://127.0.0.1:${plant.app.config.port}/zanservice/storage/zanreport/${pdf}`)
     const stored = (file: string) => path.join(plant.storageDir, 'zanreport', file)
-    expect(readFileSync(stored(REPORT_FILES.pdf)).subarray(0, 5).toString()).toBe('%PDF-')
-    expect(readFileSync(stored(REPORT_FILES.csv), 'utf8')).toMatch(/^Equipment,Units,Running,Stopped,Open events\nAir compressor,\d+,/)
-    expect(existsSync(stored(REPORT_FILES.missing))).toBe(false)
+    expect(readFileSync(stored(pdf)).subarray(0, 5).toString()).toBe('%PDF-')
+    expect(readFileSync(stored(row('RP0103').file_path), 'utf8')).toMatch(/^Equipment,Units,Running,Stopped,Open events\nAir compressor,\d+,/)
+    expect(existsSync(stored(row('RP0104').file_path))).toBe(false)
   })
 
   // A phone on the LAN must be able to fetch the full address; a forged Host must not name another server.
@@ -135,6 +136,7 @@ describe('customers and reports', () => {
       payload: { block_mapping: 'report', action: 'get_result_list', page_size: 100 },
     })
     const rows = (res.json().result as Page<{ uid: string; app_file_path: string }>).data
-    expect(rows.find((r) => r.uid === 'RP0102')?.app_file_path).toBe(`${origin}/zanservice/storage/zanreport/${REPORT_FILES.pdf}`)
+    const pdf = rows.find((r) => r.uid === 'RP0101')?.app_file_path
+    expect(rows.find((r) => r.uid === 'RP0102')?.app_file_path).toBe(`${origin}/zanservice/storage/zanreport/${pdf}`)
   })
 })

@@ -24,7 +24,7 @@ describe('role menus and view definitions', () => {
   it('grants the two roles different applications', async () => {
     const admin = await menu('admin')
     expect(admin.map((e) => e.alias)).toEqual(['ys_objects', 'ys_terminals', 'ys_customers', 'ys_reports', 'ys_retainers', 'ys_cares'])
-    expect(admin[0]).toMatchObject({ id: 1, name: '对象管理', logo: 'app/shortcut/ys_objects.svg', logo_type: 2 })
+    expect(admin[0]).toMatchObject({ id: 1, name: '对象管理', logo: expect.stringMatching(/^app\/shortcut\/[0-9a-f]{32}\/ys_objects\.svg$/), logo_type: 2 })
     expect(admin.find((e) => e.alias === 'ys_reports')).toMatchObject({ logo: '' })
     for (const e of admin.filter((a) => a.logo_type === 2)) expect(existsSync(path.join(plant.storageDir, e.logo))).toBe(true)
     expect((await menu('tech')).map((e) => e.alias)).toEqual(['ys_objects', 'ys_terminals', 'ys_retainers'])
@@ -81,7 +81,7 @@ describe('tenant groups', () => {
     expect(list[0].shortcut_list.map((m) => m.client_alias)).toEqual(['ys_objects', 'ys_retainers', 'ys_cares'])
     // Members have no logo type on the client, so a stored logo arrives as a path of the host.
     expect(list[0].shortcut_list[0]).toMatchObject({
-      shortcut_id: 1, client_name: '对象管理', logo: '/zanservice/storage/app/shortcut/ys_objects.svg', url: '', is_zanapplication: 1, is_display: 1,
+      shortcut_id: 1, client_name: '对象管理', logo: expect.stringMatching(/^\/zanservice\/storage\/app\/shortcut\/[0-9a-f]{32}\/ys_objects\.svg$/), url: '', is_zanapplication: 1, is_display: 1,
     })
   })
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
@@ -36,7 +36,7 @@ describe('uploads', () => {
     const single = await app.inject({ method: 'POST', url: '/http/file/upload', headers: { ...one.headers, authorization: `Bearer ${token}` }, payload: one.payload })
     expect(single.statusCode).toBe(200)
     const { url } = single.json().result
-    expect(url).toMatch(/^app\/user\/\d{6}\/[0-9a-f]{24}\.png$/)
+    expect(url).toMatch(/^app\/user\/\d{6}\/[0-9a-f]{32}\.png$/)
     const back = await app.inject({ method: 'GET', url: `/zanservice/storage/${url}` })
     expect([back.statusCode, back.headers['content-type']]).toEqual([200, 'image/png'])
     expect(back.rawPayload.equals(PNG)).toBe(true)
@@ -172,9 +172,24 @@ describe('stored files', () => {
 
   it('serves the fixed pictures and the seeded avatar', async () => {
     const app = await build()
-    for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanapplication/app/static/images/default/default.png', '/zanservice/storage/app/user/demo-admin.png']) {
+    const avatar = app.db.prepare("SELECT head_image FROM users WHERE username = 'admin'").pluck().get()
+    for (const url of ['/zanapplication/app/static/images/default/empty.png', '/zanapplication/app/static/images/default/logo.svg', '/zanapplication/app/static/images/default/default.png', `/zanservice/storage/${avatar}`]) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
     }
+  })
+
+  // They are served without a token, so a name is all that guards them.
+  it('lie under names no one can guess, the seeded ones (reports, avatar, photos) included', async () => {
+    const [one, other] = [await build(), await build()]
+    const stored = (app: typeof one) => (readdirSync(app.storageDir, { recursive: true }) as string[]).filter((f) => statSync(path.join(app.storageDir, f)).isFile())
+    const names = stored(one)
+    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^zanreport\/2024-05\/[0-9a-f]{32}\/plant-figures-2024-05\.pdf$/)]))
+    expect(names.filter((f) => !/\/[0-9a-f]{32}[/.]/.test(f))).toEqual([])
+    expect(names.filter((f) => stored(other).includes(f))).toEqual([])
+    const report = one.db.prepare("SELECT file_path FROM reports WHERE uid = 'RP0001'").pluck().get()
+    expect(report).toMatch(/^\d{4}-\d{2}\/[0-9a-f]{32}\/RP0001\.csv$/)
+    expect((await one.inject({ method: 'GET', url: `/zanservice/storage/zanreport/${report}` })).statusCode).toBe(200)
+    expect((await one.inject({ method: 'GET', url: `/zanservice/storage/zanreport/${String(report).replace(/[0-9a-f]{32}\//, '')}` })).statusCode).toBe(404)
   })
 })
 

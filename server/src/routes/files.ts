@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -6,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { OWNER_ONLY } from '../plugins/database.ts'
 import type { StoredFile } from '../repositories/files.ts'
+import { randomName } from '../stored-name.ts'
 import { dayTime } from '../time.ts'
 
 export const STORAGE_PREFIX = '/zanservice/storage/'
@@ -104,7 +104,7 @@ async function receivePart(app: FastifyInstance, part: MultipartFile, fields: Re
     throw new UploadRefused(415, accepts === 'pictures' ? '只能上传图片' : '只能上传图片或常用文档')
   }
   const month = dayTime().slice(0, 7).replace('-', '')
-  const url = `${storageFolder(fields.system ?? '')}/${month}/${randomBytes(12).toString('hex')}.${ext}`
+  const url = `${storageFolder(fields.system ?? '')}/${month}/${randomName()}.${ext}`
   const target = path.join(app.storageDir, url)
   mkdirSync(path.dirname(target), { recursive: true, mode: OWNER_ONLY.dir })
   const received: Received = {

@@ -1,26 +1,21 @@
-import { copyFileSync, mkdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../plugins/auth.ts'
-import { DEMO } from './base.ts'
+import { DEMO, pictures, storeFile } from './base.ts'
 import type { Seeder } from './index.ts'
 
 /** A demo account with neither e-mail nor phone, so the account screens show their "not bound" texts. */
 export const UNBOUND_USER = { id: 3, username: 'visitor' } as const
 
-const pictures = fileURLToPath(new URL('../../static/images/', import.meta.url))
-const SCREENSHOT = 'app/feedback/demo-screenshot.png'
-const REPLY_PICTURE = 'app/feedback/demo-reply.png'
-
 /** One question of each type for the administrator; the first has three replies, the last none. */
-const QUESTIONS = [
+const questions = (screenshot: string, replyPicture: string) => [
   {
-    uid: 'Q202612010001', question_type: 1, images: SCREENSHOT, created: '2026-12-01 09:12:00',
+    uid: 'Q202612010001', question_type: 1, images: screenshot, created: '2026-12-01 09:12:00',
     description: '对象详情页的监控画面偶尔加载不出来，刷新后恢复。',
     answers: [
       { id: 5, description: '已收到，正在排查监控页面的加载问题。', images: '', created: '2026-12-01 10:05:00' },
       // Reply pictures are addresses as the operator stored them.
-      { id: 9, description: '问题已修复，请更新后再试。', images: `/zanservice/storage/${REPLY_PICTURE}`, created: '2026-12-03 16:40:00' },
+      { id: 9, description: '问题已修复，请更新后再试。', images: `/zanservice/storage/${replyPicture}`, created: '2026-12-03 16:40:00' },
       { id: 7, description: '定位到网络超时，已调整监控页的重试策略。', images: '', created: '2026-12-02 14:20:00' },
     ],
   },
@@ -51,15 +46,10 @@ export const accountSeed: Seeder = {
       VALUES (@uid, @tenant_id, @user_id, @question_type, @description, @images, @created)`)
     const answer = db.prepare(`INSERT INTO question_answers (id, question_uid, description, images, created)
       VALUES (@id, @question_uid, @description, @images, @created)`)
-    for (const { answers, ...q } of QUESTIONS) {
+    const picture = (name: string, file: string) => storeFile(storageDir, 'app/feedback', name, readFileSync(path.join(pictures, file)))
+    for (const { answers, ...q } of questions(picture('demo-screenshot.png', 'zazizi.png'), picture('demo-reply.png', 'default/default.png'))) {
       question.run({ ...q, tenant_id: DEMO.tenantId, user_id: DEMO.users.admin })
       for (const a of answers) answer.run({ ...a, question_uid: q.uid })
-    }
-
-    for (const [stored, picture] of [[SCREENSHOT, 'zazizi.png'], [REPLY_PICTURE, 'default/default.png']]) {
-      const target = path.join(storageDir, stored)
-      mkdirSync(path.dirname(target), { recursive: true })
-      copyFileSync(path.join(pictures, picture), target)
     }
   },
 }

@@ -1,7 +1,8 @@
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../plugins/auth.ts'
+import { randomName } from '../stored-name.ts'
 import type { Seeder } from './index.ts'
 
 /** Fixed ids, so other seeders can refer to the demo plant's base rows. */
@@ -14,21 +15,28 @@ export const DEMO = {
 
 export const DEMO_USERNAMES = { admin: 'admin', tech: 'tech' } as const
 
-/** Puts a file of the demo into the file storage as an upload would lie there; returns its stored path. */
-export function storeFile(storageDir: string, file: string, content: string): string {
-  const target = path.join(storageDir, file)
+/** Folder of the report documents in the file storage; reports name their files relative to it. */
+export const REPORT_FOLDER = 'zanreport'
+
+/** Where a file of the demo lies: a random folder keeps it as private as an upload, its own name stays for downloads. */
+export const unguessablePath = (folder: string, name: string) => `${folder}/${randomName()}/${name}`
+
+/** Puts a file of the demo into the file storage under `root`; returns its path relative to `root`. */
+export function storeFile(root: string, folder: string, name: string, content: string | Uint8Array): string {
+  const file = unguessablePath(folder, name)
+  const target = path.join(root, file)
   mkdirSync(path.dirname(target), { recursive: true })
   writeFileSync(target, content)
   return file
 }
 
-const ADMIN_AVATAR = 'app/user/demo-admin.png'
-const pictures = fileURLToPath(new URL('../../static/images/', import.meta.url))
+export const pictures = fileURLToPath(new URL('../../static/images/', import.meta.url))
 
 export const baseSeed: Seeder = {
   name: 'base',
   run(db, { config, storageDir }) {
     const at = DEMO.createdAt
+    const avatar = storeFile(storageDir, 'app/user', 'demo-admin.png', readFileSync(path.join(pictures, 'default/avatar.png')))
     db.prepare('INSERT INTO tenants (id, name, created_at) VALUES (?, ?, ?)').run(DEMO.tenantId, 'Halvex 演示工厂', at)
     const role = db.prepare('INSERT INTO roles (id, tenant_id, name, alias, created_at) VALUES (?, ?, ?, ?, ?)')
     role.run(DEMO.roles.admin, DEMO.tenantId, '系统管理员', 'admin', at)
@@ -40,7 +48,7 @@ export const baseSeed: Seeder = {
     const grant = db.prepare('INSERT INTO user_roles (user_id, role_id, position) VALUES (?, ?, ?)')
     user.run({
       id: DEMO.users.admin, tenant_id: DEMO.tenantId, username: DEMO_USERNAMES.admin, password_hash: hashPassword(config.demoPassword),
-      nickname: '管理员', head_image: ADMIN_AVATAR, gender: 1, mobile: '13800138000', email: 'admin@halvex.example', created_at: at,
+      nickname: '管理员', head_image: avatar, gender: 1, mobile: '13800138000', email: 'admin@halvex.example', created_at: at,
     })
     grant.run(DEMO.users.admin, DEMO.roles.admin, 0)
     user.run({
@@ -48,9 +56,5 @@ export const baseSeed: Seeder = {
       nickname: '王工', head_image: '', gender: 2, mobile: '13900139000', email: '', created_at: '2024-03-04 09:30:00',
     })
     grant.run(DEMO.users.tech, DEMO.roles.technician, 0)
-
-    const avatar = path.join(storageDir, ADMIN_AVATAR)
-    mkdirSync(path.dirname(avatar), { recursive: true })
-    copyFileSync(path.join(pictures, 'default/avatar.png'), avatar)
   },
 }

@@ -1,9 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Database } from 'better-sqlite3'
 import { THIS_SERVER } from '../gateway/report.ts'
-import { DEMO, DEMO_USERNAMES } from './base.ts'
+import { DEMO, DEMO_USERNAMES, storeFile } from './base.ts'
 import type { Seeder } from './index.ts'
 import { plantTime } from './plant.ts'
 
@@ -48,14 +46,8 @@ export function sitePhoto(hue: number, width = 320, height = 240): Buffer {
   ])
 }
 
-/** Stored the way an upload of the photo picker stores it. */
-function storePhoto(storageDir: string, name: string, hue: number): string {
-  const stored = `app/timer/202405/${name}.png`
-  const target = path.join(storageDir, stored)
-  mkdirSync(path.dirname(target), { recursive: true })
-  writeFileSync(target, sitePhoto(hue))
-  return stored
-}
+/** Stored where an upload of the photo picker lies. */
+const storePhoto = (storageDir: string, name: string, hue: number) => storeFile(storageDir, 'app/timer/202405', `${name}.png`, sitePhoto(hue))
 
 /** A photo kept as a complete address (as older records hold them) of this server, whatever its port. */
 export const ABSOLUTE_PHOTO = `http://${THIS_SERVER}/zanapplication/app/static/images/default/default.png`

@@ -1,6 +1,7 @@
+import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { APPLICATIONS, PROFILE_APPS, type AppAlias, type ViewProfile } from '../views.ts'
-import { DEMO, DEMO_USERNAMES, storeFile } from './base.ts'
+import { DEMO, DEMO_USERNAMES, REPORT_FOLDER, storeFile } from './base.ts'
 import type { Seeder } from './index.ts'
 
 export const PLANT_SIZE = { objects: 128, terminals: 40, customers: 8, retainers: 24, careTasks: 20, reports: 12 } as const
@@ -119,7 +120,7 @@ function appIcon(alias: AppAlias): string {
  */
 function appLogo(alias: AppAlias, storageDir: string): [string, number] {
   if (alias === 'ys_reports') return ['', 1]
-  const file = storeFile(storageDir, `app/shortcut/${alias}.svg`, appIcon(alias))
+  const file = storeFile(storageDir, 'app/shortcut', `${alias}.svg`, appIcon(alias))
   return alias === 'ys_customers' ? [`/zanservice/storage/${file}`, 1] : [file, 2]
 }
 
@@ -151,7 +152,7 @@ function seedCustomers(db: Database) {
 
 function seedObjects(db: Database, storageDir: string) {
   const rnd = random(20240301)
-  const pictures = KINDS.map((kind, k) => storeFile(storageDir, `app/object/${kind.mapping}.svg`, objectPicture(kind, k * 55)))
+  const pictures = KINDS.map((kind, k) => storeFile(storageDir, 'app/object', `${kind.mapping}.svg`, objectPicture(kind, k * 55)))
   const add = db.prepare(`INSERT INTO objects (tenant_id, uid, name, model, reference, tag, image, created, customer_id, mapping_name,
       description, location, object_status, gis, custom_gis, parent_id, object_list, terminal_list, dashboard_list)
     VALUES (@tenant_id, @uid, @name, @model, @reference, @tag, @image, @created, @customer_id, @mapping_name,
@@ -309,8 +310,8 @@ function seedReports(db: Database, storageDir: string) {
     const day = NOW - r * 1440
     const period = plantTime(day).slice(0, type === '月报' ? 7 : 10)
     const uid = `RP${pad(r, 4)}`
-    const file = `${period.slice(0, 7)}/${uid}.csv`
-    storeFile(storageDir, `zanreport/${file}`, `\ufeff报表,周期,运行设备,停机设备\n设备运行${type},${period},${80 + r},${48 - r}\n`)
+    const file = storeFile(path.join(storageDir, REPORT_FOLDER), period.slice(0, 7), `${uid}.csv`,
+      `\ufeff报表,周期,运行设备,停机设备\n设备运行${type},${period},${80 + r},${48 - r}\n`)
     // Some results have a copy prepared for the app; the others only the general file.
     add.run(DEMO.tenantId, uid, `设备运行${type} ${period}`, type, period, plantTime(day + 60), file, r % 2 ? file : '')
   }

@@ -3,19 +3,12 @@ import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import { THIS_SERVER } from '../gateway/report.ts'
-import { DEMO } from './base.ts'
+import { DEMO, REPORT_FOLDER, storeFile, unguessablePath } from './base.ts'
 import type { Seeder } from './index.ts'
 import { KINDS } from './plant.ts'
 
-/** Report documents of the demo plant, under the storage's "zanreport/". */
-export const REPORT_FILES = {
-  pdf: '2024-05/plant-figures-2024-05.pdf',
-  csv: '2024-05/plant-figures-2024-05.csv',
-  /** a drawing format no phone opens */
-  drawing: '2024-05/compressor-room.dwg',
-  /** listed, but never generated */
-  missing: '2024-04/plant-figures-2024-04.pdf',
-} as const
+/** The report whose app copy is the plant's PDF, written at start (pdf-lib writes asynchronously). */
+export const FIGURES_PDF_REPORT = 'RP0101'
 
 const KIND_NAMES: Record<string, string> = {
   air_compressor: 'Air compressor', water_pump: 'Cooling water pump', boiler: 'Gas boiler',
@@ -43,20 +36,17 @@ export function plantFigures(db: Database): FigureRow[] {
     .sort((a, b) => order.indexOf(a.mapping) - order.indexOf(b.mapping))
 }
 
-const storagePath = (storageDir: string, file: string) => path.join(storageDir, 'zanreport', file)
-
-function write(storageDir: string, file: string, content: string | Uint8Array) {
-  const target = storagePath(storageDir, file)
-  mkdirSync(path.dirname(target), { recursive: true })
-  writeFileSync(target, content)
-}
+const reportRoot = (storageDir: string) => path.join(storageDir, REPORT_FOLDER)
 
 const HEADINGS = ['Equipment', 'Units', 'Running', 'Stopped', 'Open events']
 const COLUMNS = [60, 270, 340, 420, 500]
 
-/** The monthly figures as a one-page PDF with a table; written when the file is missing. */
+/** The monthly figures as a one-page PDF with a table, where its report names it; written when the file is missing. */
 export async function ensureFiguresPdf(db: Database, storageDir: string): Promise<void> {
-  if (existsSync(storagePath(storageDir, REPORT_FILES.pdf))) return
+  const file = db.prepare('SELECT app_file_path FROM reports WHERE tenant_id = ? AND uid = ?').pluck().get(DEMO.tenantId, FIGURES_PDF_REPORT) as string | undefined
+  if (!file) return
+  const target = path.join(reportRoot(storageDir), file)
+  if (existsSync(target)) return
   const figures = plantFigures(db)
   const pdf = await PDFDocument.create()
   pdf.setTitle('Halvex demo plant: equipment figures 2024-05')
@@ -78,19 +68,29 @@ export async function ensureFiguresPdf(db: Database, storageDir: string): Promis
   page.drawLine({ start: { x: 60, y: y - 10 }, end: { x: 560, y: y - 10 }, thickness: 0.5 })
   y -= 28
   ;['Total', total.units, total.running, total.stopped, total.open_events].forEach((c, i) => page.drawText(String(c), { x: COLUMNS[i], y, size: 11, font: bold }))
-  write(storageDir, REPORT_FILES.pdf, await pdf.save())
+  mkdirSync(path.dirname(target), { recursive: true })
+  writeFileSync(target, await pdf.save())
 }
 
-function seedReportRows(db: Database) {
+interface ReportFiles {
+  pdf: string
+  csv: string
+  /** a drawing format no phone opens */
+  drawing: string
+  /** listed, but never generated */
+  missing: string
+}
+
+function seedReportRows(db: Database, files: ReportFiles) {
   const add = db.prepare(`INSERT INTO reports (tenant_id, uid, name, report_type, period, created, file_path, app_file_path)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const at = '2024-06-01 06:00:00'
   const rows: [string, string, string, string][] = [
-    ['RP0101', '设备统计月报 2024-05（PDF）', REPORT_FILES.csv, REPORT_FILES.pdf],
-    ['RP0102', '设备统计月报 2024-05（完整地址）', '', `http://${THIS_SERVER}/zanservice/storage/zanreport/${REPORT_FILES.pdf}`],
-    ['RP0103', '设备统计月报 2024-05（表格）', REPORT_FILES.csv, ''],
-    ['RP0104', '设备统计月报 2024-04', REPORT_FILES.missing, ''],
-    ['RP0105', '空压机房布置图', REPORT_FILES.drawing, ''],
+    [FIGURES_PDF_REPORT, '设备统计月报 2024-05（PDF）', files.csv, files.pdf],
+    ['RP0102', '设备统计月报 2024-05（完整地址）', '', `http://${THIS_SERVER}/zanservice/storage/${REPORT_FOLDER}/${files.pdf}`],
+    ['RP0103', '设备统计月报 2024-05（表格）', files.csv, ''],
+    ['RP0104', '设备统计月报 2024-04', files.missing, ''],
+    ['RP0105', '空压机房布置图', files.drawing, ''],
   ]
   for (const [uid, name, file, appFile] of rows) add.run(DEMO.tenantId, uid, name, '月报', '2024-05', at, file, appFile)
 }
@@ -99,8 +99,12 @@ export const reportsSeed: Seeder = {
   name: 'reports',
   run(db, { storageDir }) {
     const csv = [HEADINGS.join(','), ...plantFigures(db).map((r) => [r.kind, r.units, r.running, r.stopped, r.open_events].join(','))]
-    write(storageDir, REPORT_FILES.csv, `${csv.join('\n')}\n`)
-    write(storageDir, REPORT_FILES.drawing, 'AC1032 demo drawing\n')
-    seedReportRows(db)
+    const root = reportRoot(storageDir)
+    seedReportRows(db, {
+      pdf: unguessablePath('2024-05', 'plant-figures-2024-05.pdf'),
+      csv: storeFile(root, '2024-05', 'plant-figures-2024-05.csv', `${csv.join('\n')}\n`),
+      drawing: storeFile(root, '2024-05', 'compressor-room.dwg', 'AC1032 demo drawing\n'),
+      missing: unguessablePath('2024-04', 'plant-figures-2024-04.pdf'),
+    })
   },
 }
