@@ -40,6 +40,7 @@ describe('uploadSingle', () => {
   it.each([
     ['a refusing server', { answered: true, status: 413, text: '{"msg":"too large"}' }, { ok: false, answered: true, msg: 'too large' }],
     ['status 200 without a url', ok({ code: 200, result: {} }), { ok: false, answered: true, msg: '' }],
+    ['status 200 whose "ok" comes without a url', ok({ code: 200, msg: 'ok', result: {} }), { ok: false, answered: true, msg: '' }],
     ['status 200 with a refusing body code', ok({ code: 400, msg: '不支持的文件类型', result: { url: 'x.exe' } }), { ok: false, answered: true, msg: '不支持的文件类型' }],
     ['status 200 with a text body', { answered: true, status: 200, text: 'done' }, { ok: false, answered: true, msg: '' }],
     ['a failed transfer', { answered: false, status: 0, text: '' }, { ok: false, answered: false, msg: '' }],

@@ -43,10 +43,10 @@ export async function uploadSingle(file: Blob): Promise<SingleUploadResult> {
   const url = field(field(body, 'result'), 'url')
   const code = field(body, 'code')
   // A body code other than 200 is a refusal even under status 200.
-  if (answer.status === 200 && (code === undefined || Number(code) === 200) && typeof url === 'string' && url !== '') {
-    return { ok: true, path: appConfig.file_url + url }
-  }
-  const msg = field(body, 'msg')
+  const accepted = answer.status === 200 && (code === undefined || Number(code) === 200)
+  if (accepted && typeof url === 'string' && url !== '') return { ok: true, path: appConfig.file_url + url }
+  // An accepted answer without the stored path has no reason to give: its msg would say it worked.
+  const msg = accepted ? '' : field(body, 'msg')
   return { ok: false, answered: true, msg: typeof msg === 'string' ? msg : '' }
 }
 

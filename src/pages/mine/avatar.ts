@@ -19,3 +19,16 @@ export function avatarAddress(user: AvatarFields | null | undefined): string {
   const head = user?.head_image
   return typeof head === 'string' && head !== '' ? headImageAddress(head) : defaultAvatar(user)
 }
+
+/** What the server said to an avatar change: the picture it now holds, or its reason for refusing ('' when none). */
+export type AvatarChange = { saved: true; head: string } | { saved: false; reason: string }
+
+/**
+ * Reads an `update_user` answer of an avatar change. Only code 200 with the new `head_image`
+ * changes the picture; a 200 without one gives no reason, since its `msg` ("ok") would say it worked.
+ */
+export function avatarChange(answer: { code?: unknown; msg?: unknown; result?: { head_image?: unknown } }): AvatarChange {
+  const head = answer.result?.head_image
+  if (answer.code === 200) return typeof head === 'string' && head !== '' ? { saved: true, head } : { saved: false, reason: '' }
+  return { saved: false, reason: typeof answer.msg === 'string' ? answer.msg : '' }
+}
