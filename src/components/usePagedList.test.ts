@@ -42,6 +42,30 @@ describe('usePagedList', () => {
     expect([list.state.value, list.empty.value]).toEqual(['done', true])
   })
 
+  it('goes on past pages its owner left without rows, and is empty only when the last one is too', async () => {
+    const { asked, load } = manualLoader()
+    const list = usePagedList(load)
+    list.restart()
+    asked[0].answer({ rows: [], totalPages: 3 })
+    await settle()
+    expect([list.state.value, list.empty.value]).toEqual(['idle', false])
+    list.loadMore()
+    asked[1].answer({ rows: [], totalPages: 3 })
+    await settle()
+    list.loadMore()
+    asked[2].answer({ rows: [], totalPages: 3 })
+    await settle()
+    expect([list.state.value, list.empty.value]).toEqual(['done', true])
+
+    list.restart()
+    asked[3].answer({ rows: [], totalPages: 2 })
+    await settle()
+    list.loadMore()
+    asked[4].answer({ rows: rows(1), totalPages: 2 })
+    await settle()
+    expect([list.items.value, list.state.value, list.empty.value]).toEqual([rows(1), 'done', false])
+  })
+
   it('a restart replaces the rows and drops an answer asked for before it', async () => {
     const { asked, load } = manualLoader()
     const list = usePagedList(load)

@@ -27,16 +27,16 @@ export function usePagedList<T>(load: PageLoader<T>) {
   // Bumped by every restart: an answer asked for before it belongs to a list that no longer is.
   let generation = 0
 
+  // A page may come short, even empty, while more follow (its owner dropped rows the server should
+  // not have sent): the list is empty only once its last page has come without a row.
   function finishPage(num: number, rows: T[], totalPages: number): void {
     items.value = num === 1 ? [...rows] : [...items.value, ...rows]
-    if (num === 1 && rows.length === 0) {
-      empty.value = true
-      state.value = 'done'
-    } else if (num >= totalPages) {
-      state.value = 'done'
-    } else {
+    if (num < totalPages) {
       next = num + 1
       state.value = 'idle'
+    } else {
+      empty.value = items.value.length === 0
+      state.value = 'done'
     }
   }
 

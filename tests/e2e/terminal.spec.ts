@@ -93,6 +93,36 @@ test('a refused upgrade shows the server\'s reason and no success', async ({ pag
   await expect(page.locator('.van-toast', { hasText: '升级成功' })).toHaveCount(0)
 })
 
+test('related objects: only those wired to the terminal itself, where the platform reads "like" as a substring', async ({ page, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openTerminal(page, 'KV240001')
+  // As SQL's LIKE does, the platform lists under KV240001 the objects of KV2400010 too, on both pages.
+  const object = (uid: string, terminals: string[]) => ({ uid, name: `对象${uid}`, created: '2024-05-01 08:00:00', terminal_list: terminals })
+  await server.fault('object', 'app_get_object_list', 200, {
+    code: 200,
+    result: { total_pages: 2, data: [object('OB9001', ['KV2400010']), object('OB9002', ['KV2400010', 'KV240001']), object('OB9003', ['KV240001'])] },
+  })
+  const request = page.waitForRequest(asked('app_get_object_list'))
+  await page.locator('.zan-detail .tab', { hasText: '关联对象' }).click()
+  expect(JSON.parse(String(((await request).postDataJSON() as Body).where_and))).toEqual([['terminal_list', 'like', 'KV240001']])
+  const rows = page.locator('.nav-screen:visible .zan-view-table .title')
+  await expect(rows).toHaveText(['对象OB9002', '对象OB9003', '对象OB9002', '对象OB9003'])
+
+  // A first page that holds only objects of other terminals is passed over for the next one.
+  await server.clearFaults()
+  await page.route('**' + GATEWAY, (route) => {
+    const body = route.request().postDataJSON() as Body
+    if (body.action !== 'app_get_object_list') return route.fallback()
+    const data = body.page_index === 1 ? [object('OB9001', ['KV2400010'])] : [object('OB9003', ['KV240001'])]
+    return route.fulfill({ json: { code: 200, result: { total_pages: 2, data } } })
+  })
+  await page.locator('.zan-detail .tab', { hasText: '基本信息' }).click()
+  await page.locator('.zan-detail .tab', { hasText: '关联对象' }).click()
+  await expect(rows).toHaveText(['对象OB9003'])
+  await expect(page.locator('.nav-screen:visible .zan-list-body .foot')).toHaveText('没有更多了~')
+})
+
 test('a single terminal view still shows its view tab', async ({ page, server }) => {
   await signIn(page, server, 'tech')
   await page.goto(server.url + '/')

@@ -3,9 +3,12 @@ import { askPage } from '../listPage'
 import type { ListQuery } from '../listQuery'
 import type { PageResult } from '../usePagedList'
 
-/** One page of a list action, as every list asks for it (a failure or refusal ends the page with a retry). */
-export function relatedPage(action: string, query: ListQuery): Promise<PageResult<ListRecord>> {
-  return askPage<ListRecord>({ action }, { ...query })
+/**
+ * One page of a list action, as every list asks for it (a failure or refusal ends the page with a
+ * retry); with `only`, the page keeps just the rows it accepts.
+ */
+export function relatedPage(action: string, query: ListQuery, only?: (row: ListRecord) => boolean): Promise<PageResult<ListRecord>> {
+  return askPage<ListRecord>({ action, rows: only && ((rows) => rows.filter(only)) }, { ...query })
 }
 
 /** The page of a list with nothing to ask for: empty at once, no request sent. */

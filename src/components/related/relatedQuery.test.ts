@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   careConditions, childConditions, collectConditions, customerObjectConditions, retainerQuery,
-  terminalConditions, terminalObjectConditions,
+  terminalConditions, terminalObjectConditions, wiredTo,
 } from './relatedQuery'
 import { buildListQuery } from '../listQuery'
 
@@ -32,6 +32,18 @@ describe('conditions of the related lists', () => {
   it('finds the objects of a terminal and of a customer', () => {
     expect(terminalObjectConditions('T1')).toEqual({ where_and: [['terminal_list', 'like', 'T1']] })
     expect(customerObjectConditions('CU1')).toEqual({ where_and: [['customer_id', '=', 'CU1']] })
+  })
+
+  it.each([
+    ['the number alone', ['PT1'], true],
+    ['the number among others', ['PT10', 'PT1'], true],
+    ['only a longer number holding it', ['PT10', 'XPT1'], false],
+    ['another case', ['pt1'], false],
+    ['no terminal', [], false],
+    ['a text instead of a list', 'PT1', false],
+    ['no list', undefined, false],
+  ])('keeps an object under PT1 whose terminal_list holds %s: %s', (_label, terminals, kept) => {
+    expect(wiredTo('PT1')({ uid: 'OB1', terminal_list: terminals })).toBe(kept)
   })
 })
 

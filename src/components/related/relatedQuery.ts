@@ -1,5 +1,5 @@
 /** The fixed conditions of the lists that hang on an object, a terminal or a customer. */
-import type { Condition, ConditionRecord } from '@/store/types'
+import type { Condition, ConditionRecord, ListRecord } from '@/store/types'
 import { buildListQuery, type ListQuery, type Page } from '../listQuery'
 import { withCategory, type Category } from '../retainerCategories'
 import type { ObjectRecord } from './objectRecord'
@@ -12,9 +12,17 @@ export function childConditions(object: ObjectRecord): ConditionRecord | undefin
   return listed(children) && children.length > 0 ? { where_in: [['uid', children.join(',')]] } : undefined
 }
 
-/** Objects bound to a terminal; the server matches the terminal number as a whole list entry. */
+/** Objects bound to a terminal, as the platform is asked for them (see `wiredTo`). */
 export function terminalObjectConditions(terminalUid: string): ConditionRecord {
   return { where_and: [['terminal_list', 'like', terminalUid]] }
+}
+
+/**
+ * Whether an object row is wired to the terminal: its `terminal_list` holds the exact number. A
+ * platform that reads "like" as a substring also lists, under PT1, the objects of PT10.
+ */
+export function wiredTo(terminalUid: string): (row: ListRecord) => boolean {
+  return (row) => listed(row.terminal_list) && row.terminal_list.includes(terminalUid)
 }
 
 /** Objects of a customer. */
