@@ -107,10 +107,11 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计'])
   expect(sorts).toEqual([expect.objectContaining({ component_uid: 'COM1001', target_component_uid: 'COM1003' })])
 
+  // The workspace shows the widgets in the order the user set, back from editing and after a reload.
+  await page.locator('.nav-screen:visible .workspace-edit__back').click()
+  await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['维保任务', '状态统计'])
   await page.reload()
-  // The workspace keeps catalogue order, whatever the stored order.
-  await expect(shownWidgets(page)).toHaveCount(2)
-  await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['状态统计', '维保任务'])
+  await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['维保任务', '状态统计'])
   await openEditing(page)
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['维保任务', '状态统计'])
   await editRows(page).last().locator('[data-op="up"]').click()
@@ -131,7 +132,7 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务', '故障报警'])
   await page.locator('.nav-screen:visible .workspace-edit__back').click()
-  await expect(shownWidgets(page)).toHaveCount(3)
+  await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['状态统计', '维保任务', '故障报警'])
 })
 
 test('the add-component search matches the title keys as typed', async ({ page, server }) => {

@@ -6,10 +6,11 @@ const ids = (list: { componentId: string }[]) => list.map((w) => w.componentId)
 
 describe('workspaceWidgets', () => {
   it.each([
-    [['COM1003', 'COM1001'], ['COM1001', 'COM1003']],
-    [['COM1002', 'COM9999', 'COM1002'], ['COM1002']],
+    [['COM1003', 'COM1001'], ['COM1003', 'COM1001']],
+    [['COM1002', 'COM1003', 'COM1001'], ['COM1002', 'COM1003', 'COM1001']],
+    [['COM1002', 'COM9999', 'COM1001', 'COM1002'], ['COM1002', 'COM1001']],
     [[], []],
-  ])('shows %j as %j: catalogue order, unknown uids ignored, each once', (uids, expected) => {
+  ])('shows %j as %j: the user\'s order, unknown uids ignored, each once', (uids, expected) => {
     expect(ids(workspaceWidgets(uids))).toEqual(expected)
   })
 

@@ -12,22 +12,24 @@ export function favouriteUids(result: unknown): string[] {
 
 const onWorkspace = (config: WidgetConfig): WidgetConfig => ({ ...config, isAdded: true, isShowAdd: false })
 
-/** The workspace's widgets: the chosen ones in catalogue order, each once, without add badge. */
+/**
+ * The workspace's widgets: the chosen ones in the user's order (the server's), each once, without
+ * add badge; uids the catalogue lacks are skipped.
+ */
 export function workspaceWidgets(uids: readonly string[]): WidgetConfig[] {
-  const chosen = new Set(uids)
-  return cloneWidgets().filter((config) => chosen.has(config.componentId)).map(onWorkspace)
+  const widgets = new Map(cloneWidgets().map((config) => [config.componentId, config]))
+  return [...new Set(uids)].flatMap((uid) => {
+    const config = widgets.get(uid)
+    return config ? [onWorkspace(config)] : []
+  })
 }
 
-/** The editing screen's rows: the chosen widgets in the server's order; unknown and repeated uids are skipped. */
+/** The editing screen's rows: the workspace's widgets, in the same order, each with its picture. */
 export function editingRows(uids: readonly string[], pictureAddress: (path: string) => string): EditingRow[] {
-  const widgets = cloneWidgets()
-  const rows: EditingRow[] = []
-  for (const uid of new Set(uids)) {
-    const config = widgets.find((w) => w.componentId === uid)
-    const description = WIDGET_CATALOGUE.list.find((d) => d.uid === uid)
-    if (config) rows.push({ ...onWorkspace(config), image: description ? pictureAddress(description.image) : '' })
-  }
-  return rows
+  return workspaceWidgets(uids).map((config) => {
+    const description = WIDGET_CATALOGUE.list.find((d) => d.uid === config.componentId)
+    return { ...config, image: description ? pictureAddress(description.image) : '' }
+  })
 }
 
 /** The add-component screen's entries: every widget with its badge, "added" for the chosen ones. */
