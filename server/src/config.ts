@@ -16,6 +16,10 @@ export interface ServerConfig {
   clientDir: string
   /** Largest accepted upload, bytes. */
   uploadLimitBytes: number
+  /** Bytes of stored files each user may hold. */
+  uploadQuotaBytes: number
+  /** Free disk space that uploads leave untouched, bytes. */
+  freeSpaceFloorBytes: number
   /** Failed sign-ins (and wrong old passwords) per account within `loginWindowMs`; `ADDRESS_FACTOR` times as many tries per address. */
   loginAttempts: number
   loginWindowMs: number
@@ -45,6 +49,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     slogan: env.HALVEX_SLOGAN ?? '',
     clientDir: path.resolve(env.HALVEX_CLIENT_DIR || './dist'),
     uploadLimitBytes: int(env.HALVEX_UPLOAD_LIMIT_MB, 10, 'HALVEX_UPLOAD_LIMIT_MB') * 1024 * 1024,
+    uploadQuotaBytes: int(env.HALVEX_UPLOAD_QUOTA_MB, 1024, 'HALVEX_UPLOAD_QUOTA_MB') * 1024 * 1024,
+    freeSpaceFloorBytes: int(env.HALVEX_FREE_SPACE_MB, 512, 'HALVEX_FREE_SPACE_MB') * 1024 * 1024,
     loginAttempts: int(env.HALVEX_LOGIN_ATTEMPTS, 10, 'HALVEX_LOGIN_ATTEMPTS'),
     loginWindowMs: 10 * 60 * 1000,
   }
@@ -63,6 +69,8 @@ export function describeConfig(c: ServerConfig): string[] {
     `HALVEX_SLOGAN=${c.slogan}`,
     `HALVEX_CLIENT_DIR=${c.clientDir}`,
     `HALVEX_UPLOAD_LIMIT_MB=${c.uploadLimitBytes / 1024 / 1024}`,
+    `HALVEX_UPLOAD_QUOTA_MB=${c.uploadQuotaBytes / 1024 / 1024}`,
+    `HALVEX_FREE_SPACE_MB=${c.freeSpaceFloorBytes / 1024 / 1024}`,
     `HALVEX_LOGIN_ATTEMPTS=${c.loginAttempts}`,
   ]
 }

@@ -17,7 +17,10 @@ export function filesRepository(db: Database) {
   const insert = db.prepare(`
     INSERT INTO files (url, user_id, original_name, mime, size, name, system, type, created_at)
     VALUES (@url, @user_id, @original_name, @mime, @size, @name, @system, @type, @created_at)`)
+  const storedBy = db.prepare('SELECT COALESCE(SUM(size), 0) FROM files WHERE user_id = ?').pluck()
   return {
+    /** Bytes of the files the user has stored. */
+    storedBy: (userId: number) => storedBy.get(userId) as number,
     /** Records the files of one upload together: all of them or none. */
     addAll: db.transaction((rows: StoredFile[]) => {
       const created_at = dayTime()

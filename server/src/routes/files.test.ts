@@ -147,6 +147,53 @@ describe('uploads', () => {
   })
 })
 
+describe('room for uploads', () => {
+  const photo = Buffer.concat([PNG, Buffer.alloc(600 * 1024)])
+  const send = async (app: Awaited<ReturnType<typeof build>>, token: string) => {
+    const body = form([{ field: 'file[]', name: 'site.png', type: 'image/png', data: photo }], testFields)
+    const res = await app.inject({ method: 'POST', url: '/http/file/multi_upload', headers: { ...body.headers, authorization: `Bearer ${token}` }, payload: body.payload })
+    return [res.statusCode, res.json().msg]
+  }
+  const storedCount = (app: Awaited<ReturnType<typeof build>>) => app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()
+  const full = [413, '上传空间不足：每个用户最多存放 1 MB 文件']
+
+  it('keeps each user within the quota, counting what the user has stored', async () => {
+    const app = await build({ HALVEX_UPLOAD_QUOTA_MB: '1' })
+    const admin = await signIn(app)
+    expect(await send(app, admin)).toEqual([200, 'success'])
+    expect(await send(app, admin)).toEqual(full)
+    expect(await send(app, await signIn(app, 'tech'))).toEqual([200, 'success'])
+    expect(storedCount(app)).toBe(2)
+    expect(filesUnder(path.join(app.storageDir, 'app/upload-test'))).toHaveLength(2)
+  })
+
+  it('counts uploads under way, so that side by side they cannot pass the quota', async () => {
+    const app = await build({ HALVEX_UPLOAD_QUOTA_MB: '1' })
+    const admin = await signIn(app)
+    const answers = await Promise.all([send(app, admin), send(app, admin), send(app, admin)])
+    expect(answers.map(([status]) => status).sort()).toEqual([200, 413, 413])
+    expect(storedCount(app)).toBe(1)
+  })
+
+  it('refuses an upload that would leave the disk under its free-space floor', async () => {
+    const app = await build({ HALVEX_FREE_SPACE_MB: '100000000' })
+    expect(await send(app, await signIn(app))).toEqual([507, '服务器存储空间不足，暂时无法上传'])
+    expect(storedCount(app)).toBe(0)
+    expect(filesUnder(path.join(app.storageDir, 'app/upload-test'))).toEqual([])
+  })
+
+  it('refuses an upload that does not state its length', async () => {
+    const app = await build()
+    const token = await signIn(app)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { payload, headers } = form([{ field: 'file', name: 'a.png', type: 'image/png', data: PNG }], testFields)
+    const res = await fetch(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}/http/file/upload`, {
+      method: 'POST', headers: { ...headers, authorization: `Bearer ${token}` }, body: new Blob([payload]).stream(), duplex: 'half',
+    } as RequestInit)
+    expect([res.status, await res.json()]).toEqual([411, { code: 411, msg: '上传请求需要注明内容长度' }])
+  })
+})
+
 describe('stored files', () => {
   it.each([
     '../halvex.sqlite',

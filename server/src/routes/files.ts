@@ -7,6 +7,7 @@ import { OWNER_ONLY } from '../plugins/database.ts'
 import type { StoredFile } from '../repositories/files.ts'
 import { randomName } from '../stored-name.ts'
 import { dayTime } from '../time.ts'
+import { UploadRefused, uploadBudget, type Claim } from './upload-budget.ts'
 
 export const STORAGE_PREFIX = '/zanservice/storage/'
 
@@ -68,12 +69,6 @@ function storedFile(root: string, requested: string): string | null {
     return real
   } catch {
     return null // nothing there
-  }
-}
-
-class UploadRefused extends Error {
-  constructor(public status: number, message: string) {
-    super(message)
   }
 }
 
@@ -148,9 +143,16 @@ async function receive(app: FastifyInstance, request: FastifyRequest, userId: nu
   }
 }
 
-async function upload(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, to: UploadPath) {
+type Budget = ReturnType<typeof uploadBudget>
+
+async function upload(app: FastifyInstance, budget: Budget, request: FastifyRequest, reply: FastifyReply, to: UploadPath) {
   if (!request.isMultipart()) return reply.code(400).send({ code: 400, msg: '请以 multipart/form-data 上传文件' })
+  // The declared length bounds what the body can bring, so quota and disk are checked before a byte is stored.
+  const length = Number(request.headers['content-length'])
+  if (!Number.isSafeInteger(length) || length <= 0) return reply.code(411).send({ code: 411, msg: '上传请求需要注明内容长度' })
+  let claim: Claim | undefined
   try {
+    claim = budget.claim(request.user!.id, length)
     const rows = await receive(app, request, request.user!.id, to)
     if (rows.length === 0) return reply.code(400).send({ code: 400, msg: '没有收到文件' })
     return { code: 200, msg: 'success', result: to.answer(rows.map((r) => ({ url: r.url }))) }
@@ -160,12 +162,15 @@ async function upload(app: FastifyInstance, request: FastifyRequest, reply: Fast
       return reply.code(413).send({ code: 413, msg: to.files === 1 ? '一次只能上传一个文件' : '一次上传的文件过多' })
     }
     throw err
+  } finally {
+    if (claim) budget.release(claim)
   }
 }
 
 export const fileRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, SINGLE))
-  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, request, reply, MULTIPLE))
+  const budget = uploadBudget(app)
+  app.post('/http/file/upload', { onRequest: app.requireUser }, (request, reply) => upload(app, budget, request, reply, SINGLE))
+  app.post('/http/file/multi_upload', { onRequest: app.requireUser }, (request, reply) => upload(app, budget, request, reply, MULTIPLE))
 
   app.get(`${STORAGE_PREFIX}*`, {
     schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 1000 } } } },
