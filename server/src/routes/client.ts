@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -29,9 +30,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string) {
       '<!doctype html><meta charset="utf-8"><title>Halvex</title><p>The client is not built yet: run <code>npx vite build</code> (or <code>npm start</code>, which builds it).</p>'))
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const page = request.method === 'GET' && !isServerPath(request.url) && (request.headers.accept ?? '').includes('text/html')
-    if (page && built) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html', clientDir)
+    // Sent as read, not through sendFile: the reply comes here through the static plugin's own
+    // awaits on it, and each more would add listeners on the response's close (a leak warning).
+    if (page && built) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(path.join(clientDir, 'index.html')))
     return reply.code(404).send({ code: 404, msg: '后台服务不存在' })
   })
 }
