@@ -18,6 +18,14 @@ export async function lockOrientation(orientation: Orientation): Promise<boolean
   }
 }
 
+/**
+ * Lets the app take the whole window (`true`) or keeps it in its phone-width column: a screen in
+ * landscape wants the long side, however wide the window.
+ */
+export function fillWindow(on: boolean): void {
+  document.documentElement.classList.toggle('window-filled', on)
+}
+
 /** Whether the window is currently taller than wide. */
 export function windowIsUpright(): boolean {
   return window.innerHeight >= window.innerWidth

@@ -171,3 +171,110 @@ test('the child, terminal and task tabs list what hangs on the object, and a chi
   await expect(shown(page).locator('.zan-detail .title')).toHaveText(/号/)
   await expect(shown(page).locator('.zan-detail .strip .tab')).toHaveText(['实时监控', '故障报警', '维保任务', '离线采集', '子设备', '终端管理', '详细信息', '历史数据'])
 })
+
+type Box = { x: number; y: number; width: number; height: number }
+const PHONE = { width: 390, height: 844 }
+
+/** Opens the history tab of the first object and waits for its lines. */
+async function openHistory(page: Page, server: Parameters<typeof signIn>[1]): Promise<void> {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await openObject(page)
+  const answered = page.waitForResponse((r) => isAction('get_mosaic_dataline')(r.request()))
+  await tab(page, '历史数据').click()
+  await answered
+  await expect(page.locator('.history-chart canvas').first()).toBeVisible()
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await shown(page).locator(selector).first().boundingBox()
+  if (!box) throw new Error(`${selector} is not drawn`)
+  return box
+}
+
+const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+
+/**
+ * The screen as a user sees it in `window`: every part inside the window, the range row, chart
+ * and point pickers apart, the plot as wide as the long side less 180 px, and fingertip controls.
+ */
+async function expectWholeWindow(page: Page, window: { width: number; height: number }): Promise<void> {
+  const parts = ['.zan-nav-bar', '.zan-nav-bar .back', '.zan-detail .strip', '.history__range', '[data-test="history-start"]', '[data-test="history-end"]', '[data-test="history-search"]', '.history-chart', '.history__slots']
+  for (const part of parts) {
+    const box = await boxOf(page, part)
+    expect([part, box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= window.width + 0.5 && box.y + box.height <= window.height + 0.5]).toEqual([part, true])
+  }
+  const [range, chart, slots] = await Promise.all(['.history__range', '.history-chart', '.history__slots'].map((p) => boxOf(page, p)))
+  expect([apart(range, chart), apart(chart, slots)]).toEqual([true, true])
+
+  const long = Math.max(window.width, window.height)
+  expect(await shown(page).locator('.history-chart').evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(long - 180)
+  const sizes = await shown(page).locator('.history button').evaluateAll((buttons) => buttons.map((b) => [(b as HTMLElement).offsetWidth, (b as HTMLElement).offsetHeight]))
+  expect(sizes.filter(([w, h]) => w < 44 || h < 44)).toEqual([])
+
+  // The legend, centred along the top of the plot, has room for every line: no paging arrows at its end.
+  const legend = await shown(page).locator('.history-chart canvas').first().evaluate((canvas: HTMLCanvasElement) => {
+    const band = Math.round(24 * devicePixelRatio)
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, band).data
+    let first = canvas.width
+    let last = -1
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] === 0) continue
+      const x = ((i - 3) / 4) % canvas.width
+      first = Math.min(first, x)
+      last = Math.max(last, x)
+    }
+    return { left: first / devicePixelRatio, right: (canvas.width - 1 - last) / devicePixelRatio }
+  })
+  expect(legend.right).toBeGreaterThan(20)
+  expect(Math.abs(legend.left - legend.right)).toBeLessThan(12)
+}
+
+test.describe('the history tab in a landscape window', () => {
+  test.use({ viewport: { width: 844, height: 390 } })
+
+  test('takes the whole window: the plot, legend, range and point pickers all in view and apart', async ({ page, server }) => {
+    await openHistory(page, server)
+    await expect(page.locator('.object-detail--turned')).toHaveCount(0)
+    await expectWholeWindow(page, { width: 844, height: 390 })
+    // The other tabs stand in the phone column again.
+    await tab(page, '详细信息').click()
+    await expect.poll(async () => (await boxOf(page, '.object-detail')).width).toBe(430)
+  })
+})
+
+for (const window of [PHONE, { width: 673, height: 841 }]) {
+  test.describe(`the history tab turned on an upright ${window.width}×${window.height} window`, () => {
+    test.use({ viewport: window })
+
+    test('fills the window turned, and its pickers follow a swipe along their turned columns', async ({ page, server }) => {
+      await openHistory(page, server)
+      await expect(page.locator('.object-detail--turned')).toBeVisible()
+      await expectWholeWindow(page, window)
+
+      // The hour column of the start picker, turned: the user's "up" along it runs to the window's right.
+      await page.locator('[data-test="history-start"]').click()
+      const hours = popup(page).locator('.van-picker-column').nth(3)
+      await expect(hours.locator('.van-picker-column__item--selected')).toHaveText('00时')
+      // The popup has slid in before its column is measured.
+      await page.waitForFunction(() => document.getAnimations().length === 0)
+      const column = await hours.boundingBox()
+      if (!column) throw new Error('no hour column')
+      expect(column.width).toBeGreaterThan(column.height)
+      const cdp = await page.context().newCDPSession(page)
+      const y = column.y + column.height / 2
+      const from = column.x + column.width / 2
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * 12, y }] })
+        await page.waitForTimeout(40)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      // 120 px up along the column is between two and three rows of 44 px.
+      await expect(hours.locator('.van-picker-column__item--selected')).toHaveText(/^0[23]时$/)
+      const ranged = page.waitForRequest(isAction('get_mosaic_dataline'))
+      await popup(page).locator('.van-picker__confirm').click()
+      expect(String(bodyOf(await ranged).start_time)).toMatch(new RegExp(`^${today()} 0[23]:00:00$`))
+    })
+  })
+}

@@ -42,7 +42,7 @@ const points = [{ fv: 'a', label_local: 'A' }, { fv: 'b', label_local: 'B' }]
 const line = (value: number) => ({ datetime: ['2026-03-01 00:00:00'], data: [value] })
 
 async function opened() {
-  const w = mount(History, { props: { object: { uid: 'OB1' } }, global: { plugins: [i18n] } })
+  const w = mount(History, { props: { object: { uid: 'OB1' }, turned: false }, global: { plugins: [i18n] } })
   answers[0].answer({ code: 200, result: { object_fv_map: { OB1: points } } })
   await flushPromises()
   return w
