@@ -230,18 +230,21 @@ async function expectWholeWindow(page: Page, window: { width: number; height: nu
   expect(Math.abs(legend.left - legend.right)).toBeLessThan(12)
 }
 
-test.describe('the history tab in a landscape window', () => {
-  test.use({ viewport: { width: 844, height: 390 } })
+// A phone held sideways, and a shorter one whose chart once lay over the point pickers.
+for (const window of [{ width: 844, height: 390 }, { width: 740, height: 360 }]) {
+  test.describe(`the history tab in a ${window.width}×${window.height} landscape window`, () => {
+    test.use({ viewport: window })
 
-  test('takes the whole window: the plot, legend, range and point pickers all in view and apart', async ({ page, server }) => {
-    await openHistory(page, server)
-    await expect(page.locator('.object-detail--turned')).toHaveCount(0)
-    await expectWholeWindow(page, { width: 844, height: 390 })
-    // The other tabs stand in the phone column again.
-    await tab(page, '详细信息').click()
-    await expect.poll(async () => (await boxOf(page, '.object-detail')).width).toBe(430)
+    test('takes the whole window: the plot, legend, range and point pickers all in view and apart', async ({ page, server }) => {
+      await openHistory(page, server)
+      await expect(page.locator('.object-detail--turned')).toHaveCount(0)
+      await expectWholeWindow(page, window)
+      // The other tabs stand in the phone column again.
+      await tab(page, '详细信息').click()
+      await expect.poll(async () => (await boxOf(page, '.object-detail')).width).toBe(430)
+    })
   })
-})
+}
 
 for (const window of [PHONE, { width: 673, height: 841 }]) {
   test.describe(`the history tab turned on an upright ${window.width}×${window.height} window`, () => {
