@@ -5,7 +5,8 @@ import { usePermissionStore } from '@/store/permission'
 import ZanNavBar from './zan-nav-bar.vue'
 
 const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ nav }))
+const onDeviceBack = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/navigator', () => ({ nav, onDeviceBack }))
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 24, windowWidth: 390, windowHeight: 844, screenWidth: 390, platform: 'ios', language: 'zh-CN' }) }))
 
 describe('zan-nav-bar', () => {
@@ -28,6 +29,15 @@ describe('zan-nav-bar', () => {
     await mount(ZanNavBar).find('.back').trigger('click')
     expect(nav.restart).toHaveBeenCalledWith('/pages/workspace/index')
     expect(store.source).toBe('')
+  })
+
+  it('gives the device back the arrow\'s move, unless the owner draws the left side itself', () => {
+    usePermissionStore().setSource('home')
+    mount(ZanNavBar)
+    mount(ZanNavBar, { slots: { left: '<button class="own">x</button>' } })
+    expect(onDeviceBack).toHaveBeenCalledOnce()
+    onDeviceBack.mock.calls[0][0]()
+    expect(nav.restart).toHaveBeenCalledWith('/pages/workspace/index')
   })
 
   it('starts over on the screen the owner names instead of going back', async () => {

@@ -39,11 +39,13 @@ objectTest('an object code scanned with the object kind opens that object alone,
 })
 
 const terminalTest = filming('TX240004')
-terminalTest('a terminal code scanned at once opens the terminal with the default terminal tabs', async ({ page, server }) => {
+terminalTest('a terminal code scanned at once opens the terminal with the default terminal tabs; the device back leads home', async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
   await openScanner(page)
   await expect(page.locator('[data-test="terminal-title"]')).toHaveText('TX240004', { timeout: 15_000 })
   await expect(page.locator('.zan-detail .tab')).toHaveText(['报文查询', '在线记录', '关联对象', '基本信息'])
   await expect(page.locator('[data-test="grid-row"]').first()).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-test="workspace-more"]')).toBeVisible()
 })

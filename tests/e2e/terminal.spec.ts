@@ -172,18 +172,20 @@ test('desktop sign-in: the code leads to the confirmation, confirming signs the 
   await expect(page.locator('.scan-login__text')).toBeVisible()
 })
 
-test('a plain code shows as text on the information screen, whose back arrow leads home', async ({ page, server }) => {
+test('a plain code shows as text on the information screen, whose back arrow and the device back both lead home', async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
-  await page.locator('[data-test="workspace-more"]').click()
-  await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
-  await page.locator('[data-test="scan-kind-object"]').click()
-  // A picture with no code in it counts as a scan that found nothing.
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('[data-test="scan-picture"]').click()
-  await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64') })
-  await expect(page.locator('[data-test="scan-info-message"]')).toHaveText('没有扫描到任何结果!')
-  await expect(page.locator('.scan-bar .title')).toHaveText('扫码信息')
-  await page.locator('.scan-bar .back').click()
-  await expect(page.locator('[data-test="workspace-more"]')).toBeVisible()
+  for (const goBack of [() => page.locator('.scan-bar .back').click(), () => page.goBack()]) {
+    await page.locator('[data-test="workspace-more"]').click()
+    await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
+    await page.locator('[data-test="scan-kind-object"]').click()
+    // A picture with no code in it counts as a scan that found nothing.
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-test="scan-picture"]').click()
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64') })
+    await expect(page.locator('[data-test="scan-info-message"]')).toHaveText('没有扫描到任何结果!')
+    await expect(page.locator('.scan-bar .title')).toHaveText('扫码信息')
+    await goBack()
+    await expect(page.locator('[data-test="workspace-more"]')).toBeVisible()
+  }
 })

@@ -131,7 +131,8 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await page.locator('.nav-screen:visible .workspace-edit__back').click()
   await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务', '故障报警'])
-  await page.locator('.nav-screen:visible .workspace-edit__back').click()
+  // Restarted there, the editing screen has none below: the device back leads home as its arrow does.
+  await page.goBack()
   await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['状态统计', '维保任务', '故障报警'])
 })
 

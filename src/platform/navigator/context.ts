@@ -9,6 +9,7 @@ interface Handlers {
   pullDown: (() => void)[]
   reachBottom: (() => void)[]
   pageScroll: ((e: ScrollEvent) => void)[]
+  deviceBack: (() => void)[]
 }
 
 export type HookName = keyof Handlers
@@ -18,7 +19,7 @@ export type HookName = keyof Handlers
  * whether it is the shown screen, and its pull-down indicator.
  */
 export class ScreenContext {
-  readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], pageScroll: [] }
+  readonly handlers: Handlers = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], pageScroll: [], deviceBack: [] }
   readonly refreshing = ref(false)
   loaded = false
   visible = false
@@ -70,5 +71,12 @@ export class ScreenContext {
 
   pageScroll(e: ScrollEvent): void {
     for (const cb of [...this.handlers.pageScroll]) cb(e)
+  }
+
+  /** Hands the device's back action to the handler that came last; false when none takes it. */
+  deviceBack(): boolean {
+    const take = this.handlers.deviceBack.at(-1)
+    take?.()
+    return !!take
   }
 }

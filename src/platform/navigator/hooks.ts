@@ -35,6 +35,11 @@ export function onReachBottom(cb: () => void): () => void {
   }
 }
 export const onPageScroll = (cb: (e: ScrollEvent) => void): void => listen('pageScroll', cb)
+/**
+ * The device's back action (browser back, back gesture) on this screen while no screen lies below
+ * it to go back to, as after a restart: `cb` does what the screen's own back arrow does.
+ */
+export const onDeviceBack = (cb: () => void): void => listen('deviceBack', cb)
 
 /** Ends the pull-down indicator. */
 export function stopPullDown(): void {

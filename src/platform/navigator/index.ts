@@ -3,7 +3,7 @@ import { installRoutes, nav } from './stack'
 import type { RouteDef } from './types'
 
 export { nav, navState, currentEntry, currentTab } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDown, stopPullDown, onReachBottom, onPageScroll } from './hooks'
+export { onLoad, onShow, onHide, onUnload, onPullDown, stopPullDown, onReachBottom, onPageScroll, onDeviceBack } from './hooks'
 export { resolveUrl } from './url'
 export type { RouteDef, ScreenEntry, Query, ScrollEvent } from './types'
 export { default as ScreenHost } from './ScreenHost.vue'

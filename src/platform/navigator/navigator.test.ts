@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
 import { installRoutes, nav, navState, deviceBack, currentEntry } from './stack'
-import { onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
+import { onDeviceBack, onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
 import type { RouteDef } from './types'
 
 // The pull control loads apart on the first pull screen; warmed here so each move settles in one step.
@@ -209,6 +209,29 @@ describe('device back', () => {
     expect(deviceBack()).toBe('leave')
     nav.restart('/pages/login/login')
     expect(deviceBack()).toBe('stay')
+  })
+
+  it('on a screen with none below, goes where the screen says (its last word), and is plain back once one lies below', async () => {
+    const taker = defineComponent({
+      setup() {
+        onDeviceBack(() => log.push('bar arrow'))
+        onDeviceBack(() => nav.restart('/pages/workspace/index'))
+        return () => h('div', 'scanned')
+      },
+    })
+    installRoutes([...routes, { path: 'pages/terminal/detail', title: '', load: () => Promise.resolve(taker) }])
+    nav.restart('/pages/terminal/detail?uid=T1')
+    await settle()
+    nav.open('/pages/object/index')
+    await settle()
+    expect(deviceBack()).toBe('closed')
+    await settle()
+    expect(shown()).toEqual(['scanned'])
+    log = []
+    expect(deviceBack()).toBe('closed')
+    await settle()
+    expect(shown()).toEqual(['workspace-index'])
+    expect(log).not.toContain('bar arrow')
   })
 })
 

@@ -108,12 +108,15 @@ function back(n = 1): void {
 
 export const nav = { open, restart, switchTab, back }
 
-/** The device's back action: leave the app on a quit screen, else close the shown screen. */
+/**
+ * The device's back action: leave the app on a quit screen, else close the shown screen; a screen
+ * with none below it may take the action itself (see onDeviceBack).
+ */
 export function deviceBack(): 'closed' | 'stay' | 'leave' {
   const top = currentEntry.value
   if (!top) return 'stay'
   if (top.route.quit) return 'leave'
-  if (navState.stack.length < 2) return 'stay'
+  if (navState.stack.length < 2) return contexts.get(top.id)?.deviceBack() ? 'closed' : 'stay'
   back()
   return 'closed'
 }
