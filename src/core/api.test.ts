@@ -87,6 +87,8 @@ describe('failed exchanges', () => {
     if (toLogin) {
       expect(userStore.getUser()).toBeNull()
       expect(nav.restart).toHaveBeenCalledWith('/pages/login/login')
+      // Its reason shows on the login screen, not on the screen it leaves.
+      if (expectedToasts.length > 0) expect(nav.restart).toHaveBeenCalledBefore(vi.mocked(showToast))
     } else {
       expect(userStore.getUser()?.token).toBe('tok-1')
       expect(nav.restart).not.toHaveBeenCalled()
@@ -96,7 +98,7 @@ describe('failed exchanges', () => {
 
   it('shows error toasts for 5000 ms', async () => {
     await exchange(answer(403))
-    expect(showToast).toHaveBeenCalledWith('禁止访问！', 5000, undefined)
+    expect(showToast).toHaveBeenCalledWith('禁止访问！', 5000, undefined, true)
   })
 })
 
@@ -209,7 +211,7 @@ describe('what is sent', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(send).not.toHaveBeenCalled()
     expect(delivered).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledExactlyOnceWith('网络异常或发生未知错误', 5000, undefined)
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('网络异常或发生未知错误', 5000, undefined, true)
   })
 
   it('getUserByToken sends the given token in place of the stored one', () => {
@@ -258,7 +260,7 @@ describe('what is sent', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(send).not.toHaveBeenCalled()
     expect(delivered).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith('操作失败', 5000, undefined)
+    expect(showToast).toHaveBeenCalledWith('操作失败', 5000, undefined, true)
   })
 })
 

@@ -120,8 +120,9 @@ function judge(answer: HttpAnswer): ApiBody | undefined {
   switch (fields.code) {
     case 401:
     case 402:
-      toast.error(firstText(fields.msg))
+      // Shown on the login screen: a toast shown before the move would end with the screen left.
       signInAgain()
+      toast.error(firstText(fields.msg))
       return undefined
     case 403:
       toast.error(TEXT_FORBIDDEN)

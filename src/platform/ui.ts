@@ -11,7 +11,7 @@ import 'vant/es/toast/style/index'
 allowMultipleToast(true)
 
 let loading: { instance: ToastWrapperInstance; mask: boolean } | null = null
-let textToast: ToastWrapperInstance | null = null
+let textToast: { instance: ToastWrapperInstance; ofScreen: boolean } | null = null
 
 /** Shows (or retitles) the indicator; with `mask` touches no longer reach the screen. */
 export function showLoading(title: string, mask = false): void {
@@ -30,21 +30,29 @@ export function hideLoading(): void {
 }
 
 // Text toasts replace each other, whatever their kind.
-function replaceTextToast(options: ToastOptions, show: (options: ToastOptions) => ToastWrapperInstance): void {
-  textToast?.close()
+function replaceTextToast(options: ToastOptions, show: (options: ToastOptions) => ToastWrapperInstance, ofScreen = false): void {
+  textToast?.instance.close()
   const instance = show({
     ...options,
     wordBreak: 'break-word',
     onClose: () => {
-      if (textToast === instance) textToast = null
+      if (textToast?.instance === instance) textToast = null
     },
   })
-  textToast = instance
+  textToast = { instance, ofScreen }
 }
 
-/** A text-only toast for `duration` ms; `onShown` runs once it is on screen. */
-export function showToast(text: string, duration: number, onShown?: () => void): void {
-  replaceTextToast({ type: 'text', message: text, duration, onOpened: onShown }, vantToast)
+/**
+ * A text-only toast for `duration` ms; `onShown` runs once it is on screen. One `ofScreen` is about
+ * the screen shown now and ends when the user moves to another one.
+ */
+export function showToast(text: string, duration: number, onShown?: () => void, ofScreen = false): void {
+  replaceTextToast({ type: 'text', message: text, duration, onOpened: onShown }, vantToast, ofScreen)
+}
+
+/** Ends the text toast about the screen being left; the navigator calls it at every move. */
+export function endScreenToast(): void {
+  if (textToast?.ofScreen) textToast.instance.close()
 }
 
 /** A toast with a success mark above its text. */

@@ -130,7 +130,7 @@ test('the login screen shows the password on request, links the documents and sw
   await expect(byTest(page, 'login-username')).toHaveValue('')
 })
 
-test('a wrong password shows the server message and signs nobody in', async ({ page, server }) => {
+test('a wrong password shows the server message and signs nobody in; the right one leaves the message behind', async ({ page, server }) => {
   await openLogin(page, server)
   await byTest(page, 'login-username').fill(server.accounts.admin.username)
   await byTest(page, 'login-password').fill('not-the-password')
@@ -138,6 +138,12 @@ test('a wrong password shows the server message and signs nobody in', async ({ p
   await expect(page.getByText('账号或密码错误')).toBeVisible()
   expect(await storedUser(page)).toBeNull()
   await expect(byTest(page, 'login-submit')).toBeVisible()
+
+  await byTest(page, 'login-password').fill(server.accounts.admin.password)
+  await byTest(page, 'login-submit').click()
+  await expect(workspaceTab(page)).toHaveAttribute('aria-current', 'page')
+  // At once, not when its 5 s are up.
+  await expect(page.getByText('账号或密码错误')).toBeHidden({ timeout: 1000 })
 })
 
 test('a server slogan is shown as markup without running anything in it', async ({ page, server }) => {

@@ -1,4 +1,5 @@
 import { computed, shallowReactive } from 'vue'
+import { endScreenToast } from '../ui'
 import { ScreenContext } from './context'
 import { startEarly } from './screens'
 import type { RouteDef, ScreenEntry } from './types'
@@ -55,8 +56,12 @@ function close(entry: ScreenEntry): void {
   ctx?.close()
 }
 
-/** Tells every screen whether it is the shown one: the covered ones hear hide before the top hears show. */
+/**
+ * Tells every screen whether it is the shown one: the covered ones hear hide before the top hears
+ * show. An error toast of the screen before does not stay over the next one.
+ */
 function settle(): void {
+  endScreenToast()
   const top = currentEntry.value
   for (const ctx of contexts.values()) if (ctx.entry !== top) ctx.setVisible(false)
   if (top) contexts.get(top.id)?.setVisible(true)
