@@ -5,7 +5,7 @@ import { defineComponent, h, ref } from 'vue'
 import type { DetailTab } from '@/store/types'
 import ZanDetail from './zan-detail.vue'
 
-vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn(), open: vi.fn() } }))
+vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn(), open: vi.fn() }, onDeviceBack: vi.fn() }))
 
 const tab = (tab_key: string, sort: number, checked = true): DetailTab => ({ name: `名${tab_key}`, sort, checked, tab_key, is_default: 1 })
 

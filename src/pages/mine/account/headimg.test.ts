@@ -11,7 +11,7 @@ import Headimg from './headimg.vue'
 // The real request layer over a fake transport; the picture comes from a fake chooser and upload.
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() } }))
+vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn() }))
 vi.mock('@/platform/picker', () => ({ chooseImages: async () => [new File(['x'], 'me.jpg')] }))
 vi.mock('@/platform/photo', () => ({ scalePhoto: async (file: Blob) => file }))
 vi.mock('@/core/upload', () => ({ uploadSingle: async () => ({ ok: true, path: '/zanservice/storage/app/user/new.jpg' }) }))

@@ -18,7 +18,7 @@ vi.mock('@/core/api', async (real) => {
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
 vi.mock('@/core/app', () => ({ getDeviceToken: () => 'push-client-7' }))
-vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), open: vi.fn(), restart: vi.fn() } }))
+vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), open: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn() }))
 
 let screen: VueWrapper
 let answer: (body: ApiAnswer<unknown>) => void

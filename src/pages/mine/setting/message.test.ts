@@ -9,7 +9,7 @@ import Message from './message.vue'
 // The real request layer, over a fake transport: a refused or failed set_config must be seen.
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() } }))
+vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn() }))
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
 
