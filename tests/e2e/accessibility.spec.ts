@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { reach, settled, shownScreen, TOUR } from './tour'
+import { CONTROL_TOUR, reach, settled, shownScreen, TOUR } from './tour'
 
 const SERIOUS = new Set(['serious', 'critical'])
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -16,22 +16,26 @@ const GIVEN_COLOURS = [
   '.zan-pie__count', // the ring legend's counts in the colours of the widget configuration
 ]
 
-// Controls whose tap area cannot reach a fingertip in both directions.
-const SMALL_BY_NEED = [
-  '.zan-grid__more', // the list widget's body has a fixed height; four finger-high rows leave the link about 36 px
-]
+// Links inside a sentence: a finger-high tap area would cover the next line once the sentence wraps.
+const INLINE = ['.login__agreement .login__link']
+
+// Findings in markup a library draws, by rule: Vant's picker columns list their options as buttons.
+const LIBRARY_MARKUP: Record<string, string> = {
+  list: '.van-picker-column__wrapper',
+}
 
 /**
- * Controls on the shown screen that do not take a tap everywhere in the 44 px square around their
- * middle, found by hit-testing, so tap areas drawn by a transparent layer count as well. A control
- * partly out of view or under another one is left out: the user scrolls it into view to tap it.
+ * Controls on the shown screen that do not take a tap everywhere in some 44 px square laid on them
+ * (around their middle, or flush with an edge where the area grows to one side only), found by
+ * hit-testing, so tap areas drawn by a transparent layer count as well. A control partly out of
+ * view or under another one is left out: the user scrolls it into view to tap it.
  */
 function shortTapAreas(page: Page): Promise<string[]> {
-  return page.evaluate(({ covered, exempt }) => {
+  return page.evaluate(({ covered, inline }) => {
     const inView = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
     const found: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="menuitem"], a, input, [tabindex]:not([tabindex="-1"])')) {
-      if (el.closest(covered) || exempt.some((e) => el.matches(e))) continue
+      if (el.closest(covered) || inline.some((i) => el.matches(i))) continue
       // A tap on an input's label reaches the input.
       const owners: Element[] = [el, ...((el as HTMLInputElement).labels ?? [])]
       const takes = (x: number, y: number) => {
@@ -44,13 +48,16 @@ function shortTapAreas(page: Page): Promise<string[]> {
       // Edge middles rather than corners, which rounded controls do not take.
       const edges = [[cx, box.top + 2], [cx, box.bottom - 2], [box.left + 2, cy], [box.right - 2, cy]]
       if (box.width < 4 || box.height < 4 || !edges.every(([x, y]) => inView(x, y) && takes(x, y))) continue
-      const square = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [cx + dx, cy + dy]))
-      if (!square.every(([x, y]) => !inView(x, y) || takes(x, y))) {
+      const lefts = [cx - 22, box.left, box.right - 44]
+      const tops = [cy - 22, box.top, box.bottom - 44]
+      const whole = (left: number, top: number) =>
+        [1, 22, 43].every((dx) => [1, 22, 43].every((dy) => !inView(left + dx, top + dy) || takes(left + dx, top + dy)))
+      if (!lefts.some((left) => tops.some((top) => whole(left, top)))) {
         found.push(`${el.tagName.toLowerCase()}.${String(el.className)} "${(el.textContent ?? '').trim().slice(0, 16)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
       }
     }
     return found
-  }, { covered: COVERED, exempt: SMALL_BY_NEED })
+  }, { covered: COVERED, inline: INLINE })
 }
 
 test.beforeEach(async ({ page, server }) => {
@@ -61,7 +68,7 @@ test.beforeEach(async ({ page, server }) => {
 
 test.describe.configure({ mode: 'parallel' })
 
-for (const stop of TOUR) {
+for (const stop of [...TOUR, ...CONTROL_TOUR]) {
   test(`${stop.name}: no serious or critical accessibility finding`, async ({ page }) => {
     await reach(page, stop)
     await settled(page)
@@ -71,8 +78,10 @@ for (const stop of TOUR) {
     const violations = [...everything.violations, ...(await contrast.analyze()).violations]
     const found = violations
       .filter((v) => SERIOUS.has(v.impact ?? ''))
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id in LIBRARY_MARKUP && n.target.join(' ').includes(LIBRARY_MARKUP[v.id]))) }))
+      .filter((v) => v.nodes.length > 0)
       .map((v) => `${v.id}: ${v.help}\n  ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n  ')}`)
-    expect(found, found.join('\n')).toEqual([])
+    expect.soft(found, found.join('\n')).toEqual([])
 
     // Controls that show only a glyph are named and take a whole fingertip.
     const glyphs = await shownScreen(page).evaluate((screen) => [...screen.querySelectorAll<HTMLElement>('button, [role="button"]')]
@@ -82,7 +91,7 @@ for (const stop of TOUR) {
         return { control: el.className || el.tagName, named: !!el.getAttribute('aria-label'), fits: box.width >= 44 && box.height >= 44 }
       })
       .filter((c) => !c.named || !c.fits))
-    expect(glyphs).toEqual([])
+    expect.soft(glyphs).toEqual([])
 
     expect(await shortTapAreas(page)).toEqual([])
   })
