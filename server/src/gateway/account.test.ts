@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, gateway, signIn } from '../testing.ts'
+import { build, fillHashing, gateway, signIn } from '../testing.ts'
 
 const change = { block_mapping: 'zanauth', action: 'change_password' }
 
@@ -63,5 +63,19 @@ describe('change_password', () => {
     }
     expect((await tryFrom('10.2.0.1', password, 'secret-x')).json().code).toBe(429)
     expect((await tryFrom('10.2.0.2', password, 'secret-x')).json().code).toBe(200)
+  })
+  it('refuses a change while the hashing is full, keeping the password and the guesses left', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '1' })
+    const token = await signIn(app, 'tech')
+    const release = fillHashing()
+    let busy
+    try {
+      busy = await gateway(app, token, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })
+    } finally {
+      await release()
+    }
+    expect(busy.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(await signIn(app, 'tech')).toBeTruthy()
+    expect((await gateway(app, token, { ...change, old_password: app.config.demoPassword, new_password: 'n3w-secret' })).json().code).toBe(200)
   })
 })

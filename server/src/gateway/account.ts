@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ADDRESS_FACTOR, AttemptLimiter, hashPasswordAsync, verifyPassword } from '../plugins/auth.ts'
+import { QueueFull } from '../plugins/bounded-queue.ts'
+import { HASHING_BUSY } from '../plugins/rate-limit.ts'
 import { ReplyError, ok } from '../reply.ts'
 import { s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
@@ -21,6 +23,8 @@ function limitsOf(app: FastifyInstance): Limits {
 }
 
 const tooMany = (wait: number) => new ReplyError(429, `尝试次数过多，请 ${Math.ceil(wait / 60_000)} 分钟后再试`)
+// A full hashing queue is a refusal the user can retry; any other failure stays a server fault.
+const busy = (err: unknown) => (err instanceof QueueFull ? new ReplyError(HASHING_BUSY.code, HASHING_BUSY.msg) : err)
 
 const CHANGE_PASSWORD = s.object({
   old_password: s.string({ maxLength: 1000 }),
@@ -40,10 +44,17 @@ export const accountModule: GatewayModule = {
       const userWait = users.take(key)
       if (userWait > 0) throw tooMany(userWait)
       const row = app.users.credentials(user.username)
-      if (!row || !(await verifyPassword(body.old_password, row.password_hash))) throw new ReplyError(400, '原密码错误')
+      let right: boolean
+      try {
+        right = await verifyPassword(body.old_password, row?.password_hash)
+      } catch (err) {
+        users.release(key)
+        throw busy(err)
+      }
+      if (!right || !row) throw new ReplyError(400, '原密码错误')
       users.reset(key)
       if (body.new_password.length < MIN_PASSWORD_LENGTH) throw new ReplyError(400, `新密码至少 ${MIN_PASSWORD_LENGTH} 位`)
-      const hash = await hashPasswordAsync(body.new_password)
+      const hash = await hashPasswordAsync(body.new_password).catch((err: unknown) => { throw busy(err) })
       app.db.transaction(() => {
         app.users.setPassword(user.id, hash)
         app.tokens.revokeOthers(user.id, token)

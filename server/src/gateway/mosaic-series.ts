@@ -36,7 +36,7 @@ function noise(seed: number, n: number): number {
   return ((x ^ (x >>> 13)) >>> 0) / 4294967296
 }
 
-const round = (v: number, digits: number) => Number(v.toFixed(digits))
+const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits
 
 /** The step between samples: a minute, or wider so that the range holds `most` samples at most. */
 export function stepFor(startMs: number, endMs: number, most = MAX_POINTS): number {

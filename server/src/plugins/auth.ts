@@ -2,6 +2,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearerToken } from '../checks.ts'
 import type { SessionUser } from '../gateway/types.ts'
+import { BoundedQueue } from './bounded-queue.ts'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
@@ -19,16 +20,23 @@ export function hashPassword(password: string): string {
 // Checked against when the username is unknown, so a missing account costs the same time as a wrong password.
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'))
 
-// Hashing runs on the thread pool: a flood of sign-ins must not stall every other request.
-const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))))
+/**
+ * Hashing runs on libuv's thread pool (four threads), which also reads stored files and the
+ * client's pages: two hashes at a time leave them threads, and a flood beyond a few hashes' wait
+ * is refused (`QueueFull`) rather than queued.
+ */
+export const hashing = new BoundedQueue(2, 16)
 
-/** The form of `hashPassword`, computed off the event loop (a password change while serving). */
+const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) => hashing.run(() =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)))))
+
+/** The form of `hashPassword`, computed off the event loop (a password change while serving); rejects with `QueueFull` when busy. */
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16)
   return storedHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }))
 }
 
+/** Whether the password fits the stored hash (an unknown account: never, at the same cost); rejects with `QueueFull` when busy. */
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
@@ -66,6 +74,11 @@ export class AttemptLimiter {
     this.attempts.delete(key)
     this.attempts.set(key, recent)
     return 0
+  }
+
+  /** Takes back the key's newest attempt: one that was counted but never checked. */
+  release(key: string): void {
+    this.attempts.get(key)?.pop()
   }
 
   /** A success clears the key's attempts. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AttemptLimiter, hashPassword, verifyPassword } from '../plugins/auth.ts'
-import { build } from '../testing.ts'
+import { build, fillHashing } from '../testing.ts'
 
 const login = (app: Awaited<ReturnType<typeof build>>, body: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/http/user/login', payload: { cycle: 'MONTH', block_mapping: 'zanauth', action: 'login', device_type: 'android', ...body } })
@@ -72,6 +72,20 @@ describe('sign-in', () => {
     expect(codes.filter((code) => code === 400)).toHaveLength(5)
     expect(codes.filter((code) => code === 429)).toHaveLength(41)
     expect(codes.at(-1)).toBe(429)
+  })
+
+  it('refuses a sign-in at once while the hashing is full, counting no attempt for it', async () => {
+    const app = await build({ HALVEX_LOGIN_ATTEMPTS: '1' })
+    const release = fillHashing()
+    let busy
+    try {
+      busy = await login(app, { username: 'admin', password: app.config.demoPassword })
+    } finally {
+      await release()
+    }
+    expect([busy.statusCode, busy.json()]).toEqual([429, { code: 429, msg: '操作过于频繁，请稍后再试' }])
+    expect(busy.headers['retry-after']).toBe('1')
+    expect((await login(app, { username: 'admin', password: app.config.demoPassword })).json().code).toBe(200)
   })
 
   it('checks passwords off the event loop, so other work runs while one is hashed', async () => {

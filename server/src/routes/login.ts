@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { s, type Static } from '../gateway/schema.ts'
 import { DEVICE } from '../gateway/zanauth-users.ts'
 import { ADDRESS_FACTOR, AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
-import { TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
+import { QueueFull } from '../plugins/bounded-queue.ts'
+import { HASHING_BUSY, HASHING_BUSY_RETRY_S, TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
 
 const LOGIN_PATH = '/http/user/login'
 const NO_LOGIN_CONFIG_PATH = '/http/user/no_login_config'
@@ -39,7 +40,15 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const wait = accounts.take(account)
     if (wait > 0) return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send(TOO_MANY_ATTEMPTS)
     const row = app.users.credentials(username)
-    if (!(await verifyPassword(password, row?.password_hash)) || !row) return WRONG_CREDENTIALS
+    let right: boolean
+    try {
+      right = await verifyPassword(password, row?.password_hash)
+    } catch (err) {
+      if (!(err instanceof QueueFull)) throw err
+      accounts.release(account)
+      return reply.code(429).header('Retry-After', String(HASHING_BUSY_RETRY_S)).send(HASHING_BUSY)
+    }
+    if (!right || !row) return WRONG_CREDENTIALS
     accounts.reset(account)
 
     const device = { device_token: body.device_token ?? '', device_type: body.device_type ?? '' }
