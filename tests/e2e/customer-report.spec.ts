@@ -62,7 +62,7 @@ test('reports: a PDF opens in a view of its own, a table is saved, a missing or 
 
   const saved = page.waitForEvent('download')
   await download(page, 'RP0103')
-  expect((await saved).suggestedFilename()).toBe('plant-figures-2024-05.csv')
+  expect((await saved).suggestedFilename()).toMatch(/^plant-figures-\d{4}-\d{2}\.csv$/)
 
   await download(page, 'RP0104')
   await expect(page.locator('.van-toast', { hasText: '文件不存在' })).toBeVisible()

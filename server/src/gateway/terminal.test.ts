@@ -114,7 +114,7 @@ describe('customers and reports', () => {
     const rows = (await result<Page<{ uid: string; file_path: string; app_file_path: string }>>(plant.call(reportModule, 'get_result_list', { page_size: 100 }))).data
     const row = (uid: string) => rows.find((r) => r.uid === uid)!
     const pdf = row('RP0101').app_file_path
-    expect(pdf).toMatch(/^2024-05\/[0-9a-f]{32}\/plant-figures-2024-05\.pdf$/)
+    expect(pdf).toMatch(/^(\d{4}-\d{2})\/[0-9a-f]{32}\/plant-figures-\1\.pdf$/)
     expect(row('RP0102').app_file_path).toBe(`http://127.0.0.1:${plant.app.config.port}/zanservice/storage/zanreport/${pdf}`)
     const stored = (file: string) => path.join(plant.storageDir, 'zanreport', file)
     expect(readFileSync(stored(pdf)).subarray(0, 5).toString()).toBe('%PDF-')

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { dayTime } from '../time.ts'
+import { dayTime, durationText, parseDayTime } from '../time.ts'
 import { columns, listPage, type ListParams, type Page, type SqlPart, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
@@ -42,6 +42,12 @@ export interface NewService {
   service_at: string
 }
 
+/** An open event has lasted from its start until now; a closed one keeps what it lasted. */
+function withElapsed<T extends Record<string, unknown>>(row: T, now = Date.now()): T {
+  const opened = Number(row.retained) === 1 ? parseDayTime(String(row.opened_at)) : undefined
+  return opened ? { ...row, elapsed: durationText(now - opened.getTime()) } : row
+}
+
 export function retainersRepository(db: Database) {
   const withEvents = db.prepare(`SELECT ${RETAINER_TABLE.select}, r.fv_list, r.events FROM ${RETAINER_TABLE.from}
     WHERE r.uid = ? AND r.tenant_id = ?`)
@@ -53,13 +59,13 @@ export function retainersRepository(db: Database) {
 
   return {
     page(params: ListParams, fixed: SqlPart[]): Page<RetainerRow> {
-      return listPage<RetainerRow>(db, RETAINER_TABLE, params, fixed)
+      return listPage<RetainerRow>(db, RETAINER_TABLE, params, fixed, (row) => withElapsed(row as RetainerRow))
     },
     /** The retainer with its events and parameter names, or null. */
     withEvents(uid: string, tenantId: number): RetainerRow | null {
       const row = withEvents.get(uid, tenantId) as RetainerRow | undefined
       if (!row) return null
-      return { ...row, fv_list: JSON.parse(String(row.fv_list)) as unknown, events: JSON.parse(String(row.events)) as unknown }
+      return { ...withElapsed(row), fv_list: JSON.parse(String(row.fv_list)) as unknown, events: JSON.parse(String(row.events)) as unknown }
     },
     exists(uid: string, tenantId: number): boolean {
       return exists.get(uid, tenantId) === 1

@@ -230,7 +230,7 @@ describe('stored files', () => {
     const [one, other] = [await build(), await build()]
     const stored = (app: typeof one) => (readdirSync(app.storageDir, { recursive: true }) as string[]).filter((f) => statSync(path.join(app.storageDir, f)).isFile())
     const names = stored(one)
-    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^zanreport\/2024-05\/[0-9a-f]{32}\/plant-figures-2024-05\.pdf$/)]))
+    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^zanreport\/(\d{4}-\d{2})\/[0-9a-f]{32}\/plant-figures-\1\.pdf$/)]))
     expect(names.filter((f) => !/\/[0-9a-f]{32}[/.]/.test(f))).toEqual([])
     expect(names.filter((f) => stored(other).includes(f))).toEqual([])
     const report = one.db.prepare("SELECT file_path FROM reports WHERE uid = 'RP0001'").pluck().get()

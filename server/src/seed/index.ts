@@ -13,6 +13,8 @@ export interface SeedContext {
   config: ServerConfig
   /** Root of the stored files ("/zanservice/storage/…"); seeders may place demo files here. */
   storageDir: string
+  /** The first start (ms): the plant's recent life (events, readings, tasks, reports) is dated back from it. */
+  startedAt: number
 }
 
 /** Fills part of the demo plant; runs once, on the first start of an empty database. */
@@ -33,8 +35,10 @@ export const seeders: Seeder[] = [
   reportsSeed,
 ]
 
-/** Seeds an empty database in one transaction; a database that already has a tenant is left as is. */
-export function seed(db: Database, ctx: SeedContext, list: Seeder[] = seeders): boolean {
+/** Seeds an empty database in one transaction, dated from now; a database that already has a tenant is left as is. */
+export function seed(db: Database, { startedAt = Date.now(), ...place }: Omit<SeedContext, 'startedAt'> & { startedAt?: number },
+  list: Seeder[] = seeders): boolean {
+  const ctx: SeedContext = { ...place, startedAt }
   const seeded = db.prepare('SELECT COUNT(*) FROM tenants').pluck().get() as number
   if (seeded > 0) return false
   db.transaction(() => {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO } from './base.ts'
 import type { Seeder } from './index.ts'
-import { plantTime } from './plant.ts'
+import { beforeStart, plantTime, type Ago } from './plant.ts'
 
 /** Data points every object has besides those of its kind; the last has text values, so no history. */
 const EXTRA_POINTS = [
@@ -35,18 +35,18 @@ const PROJECTS = [
 
 const objectUid = (i: number) => `OB${String(i).padStart(4, '0')}`
 
-function seedPoints(db: Database): void {
+function seedPoints(db: Database, ago: Ago): void {
   const objects = db.prepare('SELECT uid FROM objects ORDER BY id').pluck().all() as string[]
   const point = db.prepare(`INSERT INTO data_points (object_id, fv, label_cn, label_en, unit, sort, value, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   objects.forEach((uid, i) => {
     EXTRA_POINTS.forEach((p, k) => {
       const value = p.base === null ? (i % 5 === 0 ? '待检' : '正常') : Math.round(p.base + i * 137.5)
-      point.run(uid, p.fv, p.cn, p.en, p.unit, 10 + k, value, plantTime(92 * 24 * 60))
+      point.run(uid, p.fv, p.cn, p.en, p.unit, 10 + k, value, ago(0))
     })
   })
   // One object has a point that is not configured yet: a label without a key, among the first five.
   db.prepare("UPDATE data_points SET sort = sort * 2 WHERE object_id = ?").run(objectUid(2))
-  point.run(objectUid(2), '', '未配置点位', 'Unconfigured Point', '', 3, null, plantTime(92 * 24 * 60))
+  point.run(objectUid(2), '', '未配置点位', 'Unconfigured Point', '', 3, null, ago(0))
 }
 
 function seedObjectDetails(db: Database): void {
@@ -64,22 +64,23 @@ function seedObjectDetails(db: Database): void {
   }
 }
 
-function seedCollect(db: Database): void {
+function seedCollect(db: Database, ago: Ago): void {
   const project = db.prepare('INSERT INTO collect_projects (tenant_id, uid, name, script, created) VALUES (?, ?, ?, ?, ?)')
   PROJECTS.forEach((p, k) => project.run(DEMO.tenantId, p.uid, p.name, JSON.stringify(p.script), plantTime(k * 90)))
   const reading = db.prepare(`INSERT INTO collect_values (tenant_id, uid, name, collect_id, object_id, value, user_id, created)
     VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`)
   for (let n = 1; n <= 24; n++) {
     const value = { note: n % 4 === 0 ? '皮带略松，已调整' : '运行正常', oil_level: 40 + (n % 7) * 1.5, start_count: n % 3, leak: n % 9 === 0 }
-    reading.run(DEMO.tenantId, `CV${String(n).padStart(6, '0')}`, '日常巡检读数', 'CP0001', objectUid(1), JSON.stringify(value), plantTime(60 * 24 * 60 + n * 180))
+    reading.run(DEMO.tenantId, `CV${String(n).padStart(6, '0')}`, '日常巡检读数', 'CP0001', objectUid(1), JSON.stringify(value), ago((25 - n) * 180))
   }
 }
 
 export const objectDetailSeed: Seeder = {
   name: 'object-detail',
-  run(db) {
-    seedPoints(db)
+  run(db, { startedAt }) {
+    const ago = beforeStart(startedAt)
+    seedPoints(db, ago)
     seedObjectDetails(db)
-    seedCollect(db)
+    seedCollect(db, ago)
   },
 }

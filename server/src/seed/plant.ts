@@ -1,5 +1,6 @@
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { dayTime, durationText } from '../time.ts'
 import { APPLICATIONS, PROFILE_APPS, type AppAlias, type ViewProfile } from '../views.ts'
 import { DEMO, DEMO_USERNAMES, REPORT_FOLDER, storeFile } from './base.ts'
 import type { Seeder } from './index.ts'
@@ -20,14 +21,19 @@ export function random(seed: number): () => number {
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
-/** "YYYY-MM-DD HH:mm:ss" of a moment counted in minutes from the plant's first day. */
+/** "YYYY-MM-DD HH:mm:ss" of a moment counted in minutes from the plant's first day: its history (equipment, customers). */
 export function plantTime(minutes: number): string {
   const d = new Date(Date.UTC(2024, 2, 1, 8, 0, 0) + minutes * 60_000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)} ${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}`
 }
 
-/** The moment the latest values were read. */
-const NOW = 92 * 24 * 60 // 2024-06-01 08:00
+/** A moment counted in minutes before the first start (its whole minute): the plant's recent life. */
+export type Ago = (minutes: number) => string
+
+export function beforeStart(startedAt: number): Ago {
+  const start = Math.floor(startedAt / 60_000) * 60_000
+  return (minutes) => dayTime(new Date(start - minutes * 60_000))
+}
 
 interface PointDef {
   fv: string
@@ -150,7 +156,7 @@ function seedCustomers(db: Database) {
   })
 }
 
-function seedObjects(db: Database, storageDir: string) {
+function seedObjects(db: Database, storageDir: string, ago: Ago) {
   const rnd = random(20240301)
   const pictures = KINDS.map((kind, k) => storeFile(storageDir, 'app/object', `${kind.mapping}.svg`, objectPicture(kind, k * 55)))
   const add = db.prepare(`INSERT INTO objects (tenant_id, uid, name, model, reference, tag, image, created, customer_id, mapping_name,
@@ -196,12 +202,12 @@ function seedObjects(db: Database, storageDir: string) {
     })
     kind.points.forEach((p, s) => {
       const value = p === RUN ? runState : runState === 1 ? round(p.min + rnd() * (p.max - p.min), 2) : round(p.min * 0.2, 2)
-      point.run(objectUid(i), p.fv, p.cn, p.en, p.unit, s + 1, value, plantTime(NOW - (i % 10)))
+      point.run(objectUid(i), p.fv, p.cn, p.en, p.unit, s + 1, value, ago(i % 10))
     })
   }
 }
 
-function seedTerminals(db: Database) {
+function seedTerminals(db: Database, ago: Ago) {
   const rnd = random(7)
   const add = db.prepare(`INSERT INTO terminals (tenant_id, uid, name, type, online, csq, access, topic, last_online_time, created,
       nominal, maker, description) VALUES (@tenant_id, @uid, @name, @type, @online, @csq, @access, @topic, @last_online_time, @created,
@@ -218,7 +224,7 @@ function seedTerminals(db: Database) {
       csq: 10 + Math.floor(rnd() * 22),
       access: ['all', 'pub', 'sub'][j % 3],
       topic: `/halvex/${uid}`,
-      last_online_time: plantTime(NOW - j * 47),
+      last_online_time: ago(j * 47),
       created: plantTime(j * 17 * 60),
       nominal: JSON.stringify({ ICCID: `8986112${pad(j * 104729, 13)}`, LUA: `1.3.${j % 5}`, MCU: '2.0.1', PELMO: '1.1.4' }),
       maker: 'Korvell 物联科技',
@@ -236,9 +242,8 @@ const RETAINER_TYPES: { category: string; label: string; code: string; fv: [stri
   { category: 'ALERT', label: '负载率偏高', code: 'A210', fv: [['load_rate', '负载率']] },
 ]
 
-const duration = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分`
-
-function seedRetainers(db: Database) {
+// Open events are answered with what they have lasted until the moment of asking; closed ones with end − start.
+function seedRetainers(db: Database, ago: Ago) {
   const rnd = random(11)
   const add = db.prepare(`INSERT INTO retainers (tenant_id, uid, label_cn, label_local, alias, category, object_id, code, elapsed, description,
       opened_at, close_at, fv_list, events, retained, created) VALUES (@tenant_id, @uid, @label_cn, @label_local, @alias, @category, @object_id,
@@ -246,7 +251,7 @@ function seedRetainers(db: Database) {
   for (let r = 1; r <= PLANT_SIZE.retainers; r++) {
     const type = RETAINER_TYPES[(r - 1) % RETAINER_TYPES.length]
     const retained = r % 3 === 0 ? 0 : 1
-    const opened = NOW - r * 190
+    const openedAgo = r * 190
     const minutes = 25 + Math.floor(rnd() * 300)
     const value = () => Object.fromEntries(type.fv.map(([k]) => [k, round(rnd() * 100, 1)]))
     const events = [{ status: 1, label_local: `${type.label}触发`, value: value() }]
@@ -260,14 +265,14 @@ function seedRetainers(db: Database) {
       category: type.category,
       object_id: objectUid(((r * 5) % PLANT_SIZE.objects) + 1),
       code: type.code,
-      elapsed: duration(retained ? NOW - opened : minutes),
+      elapsed: durationText((retained ? openedAgo : minutes) * 60_000),
       description: `${type.label}，请现场确认设备状态。`,
-      opened_at: plantTime(opened),
-      close_at: retained ? '' : plantTime(opened + minutes),
+      opened_at: ago(openedAgo),
+      close_at: retained ? '' : ago(openedAgo - minutes),
       fv_list: JSON.stringify(Object.fromEntries(type.fv)),
       events: JSON.stringify(events),
       retained,
-      created: plantTime(opened),
+      created: ago(openedAgo),
     })
   }
 }
@@ -279,7 +284,7 @@ const CARE_PROJECTS: { name: string; alias: string; cycle: string; num: number; 
   { name: '月度巡检', alias: 'monthly', cycle: '自然时间周期', num: 1, unit: '月', guide: '按巡检表逐项检查并拍照。' },
 ]
 
-function seedCares(db: Database) {
+function seedCares(db: Database, ago: Ago) {
   const task = db.prepare(`INSERT INTO care_tasks (tenant_id, uid, project_name, project_id, project_alias, object_id, cycle_type, period_num,
       period_unit, created, guide, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const record = db.prepare(`INSERT INTO care_records (tenant_id, uid, task_id, handler_id_list, handler_name_list, fee, result, description,
@@ -289,31 +294,53 @@ function seedCares(db: Database) {
     const objectIndex = ((t * 7) % PLANT_SIZE.objects) + 1
     const kind = KINDS[(objectIndex - 1) % KINDS.length]
     const uid = `CT${pad(t, 4)}`
-    const created = NOW - t * 600
+    const createdAgo = t * 600
     task.run(DEMO.tenantId, uid, `${kind.kind}${p.name}`, `CP${pad(((t - 1) % CARE_PROJECTS.length) + 1, 2)}`, `${kind.code.toLowerCase()}_${p.alias}`,
-      objectUid(objectIndex), p.cycle, p.num, p.unit, plantTime(created), p.guide, `${kind.kind}${p.name}任务，由系统按周期生成。`)
+      objectUid(objectIndex), p.cycle, p.num, p.unit, ago(createdAgo), p.guide, `${kind.kind}${p.name}任务，由系统按周期生成。`)
     if (t % 3 === 1) {
       const admin = t % 2 === 1
       record.run(DEMO.tenantId, `CR${pad(t, 4)}`, uid, JSON.stringify([admin ? DEMO.users.admin : DEMO.users.tech]),
         JSON.stringify([admin ? DEMO_USERNAMES.admin : DEMO_USERNAMES.tech]), t % 2 ? 350 + t * 10 : null,
-        '保养完成，设备运行正常。', '已按操作指南完成各项工作。', '', plantTime(created + 240))
+        '保养完成，设备运行正常。', '已按操作指南完成各项工作。', '', ago(createdAgo - 240))
     }
   }
 }
 
-function seedReports(db: Database, storageDir: string) {
+/** A report's period and when it was written: at 06:00 on the morning after its period, before the first start. */
+export interface ReportDate {
+  period: string
+  written: string
+}
+
+const morning = (year: number, month: number, day: number) => new Date(year, month, day, 6)
+const writtenAt = (at: Date, startedAt: number) => dayTime(new Date(Math.min(at.getTime(), startedAt - 30 * 60_000)))
+
+/** The report of the month `back` months before the first start's month. */
+export function monthReport(startedAt: number, back: number): ReportDate {
+  const s = new Date(startedAt)
+  const month = new Date(s.getFullYear(), s.getMonth() - back, 1)
+  return { period: dayTime(month).slice(0, 7), written: writtenAt(morning(s.getFullYear(), s.getMonth() - back + 1, 1), startedAt) }
+}
+
+/** The report of the day (or the week ending on the day) `back` days before the first start's day. */
+function dayReport(startedAt: number, back: number, days: 1 | 7): ReportDate {
+  const s = new Date(startedAt)
+  const first = new Date(s.getFullYear(), s.getMonth(), s.getDate() - back - days + 1)
+  return { period: dayTime(first).slice(0, 10), written: writtenAt(morning(s.getFullYear(), s.getMonth(), s.getDate() - back + 1), startedAt) }
+}
+
+function seedReports(db: Database, storageDir: string, startedAt: number) {
   const add = db.prepare(`INSERT INTO reports (tenant_id, uid, name, report_type, period, created, file_path, app_file_path)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const types = ['日报', '周报', '月报']
+  const types = ['日报', '周报', '月报'] as const
   for (let r = 1; r <= PLANT_SIZE.reports; r++) {
     const type = types[(r - 1) % types.length]
-    const day = NOW - r * 1440
-    const period = plantTime(day).slice(0, type === '月报' ? 7 : 10)
+    const { period, written: at } = type === '月报' ? monthReport(startedAt, r / 3) : dayReport(startedAt, r, type === '日报' ? 1 : 7)
     const uid = `RP${pad(r, 4)}`
     const file = storeFile(path.join(storageDir, REPORT_FOLDER), period.slice(0, 7), `${uid}.csv`,
       `\ufeff报表,周期,运行设备,停机设备\n设备运行${type},${period},${80 + r},${48 - r}\n`)
     // Some results have a copy prepared for the app; the others only the general file.
-    add.run(DEMO.tenantId, uid, `设备运行${type} ${period}`, type, period, plantTime(day + 60), file, r % 2 ? file : '')
+    add.run(DEMO.tenantId, uid, `设备运行${type} ${period}`, type, period, at, file, r % 2 ? file : '')
   }
 }
 
@@ -336,7 +363,7 @@ function execParam(channel: string, text: string, k: number): Record<string, unk
   return { url: 'https://hooks.example/notify', body: text }
 }
 
-function seedTaskLogs(db: Database) {
+function seedTaskLogs(db: Database, ago: Ago) {
   const add = db.prepare(`INSERT INTO task_logs (tenant_id, user_id, block_name, event_name, exec_type, exec_param, exec_time)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const channels = ['app', 'email', 'sms']
@@ -345,24 +372,25 @@ function seedTaskLogs(db: Database) {
       const notice = NOTICES[(k - 1) % NOTICES.length]
       const channel = k === 30 ? 'webhook' : channels[(k - 1) % channels.length]
       const object = `${Math.floor(k / 2) + 1}号${KINDS[k % KINDS.length].kind}`
-      const text = `【${notice.event}】${object}于 ${plantTime(NOW - k * 95).slice(5, 16)} 触发，请及时处理。`
+      const text = `【${notice.event}】${object}于 ${ago(k * 95).slice(5, 16)} 触发，请及时处理。`
       // One entry came from a task without application and event names.
       const [block, event] = k === 17 ? ['', ''] : [notice.block, notice.event]
-      add.run(DEMO.tenantId, user, block, event, channel, JSON.stringify(execParam(channel, text, k)), plantTime(NOW - k * 95))
+      add.run(DEMO.tenantId, user, block, event, channel, JSON.stringify(execParam(channel, text, k)), ago(k * 95))
     }
   }
 }
 
 export const plantSeed: Seeder = {
   name: 'plant',
-  run(db, { storageDir }) {
+  run(db, { storageDir, startedAt }) {
+    const ago = beforeStart(startedAt)
     seedApps(db, storageDir)
     seedCustomers(db)
-    seedObjects(db, storageDir)
-    seedTerminals(db)
-    seedRetainers(db)
-    seedCares(db)
-    seedReports(db, storageDir)
-    seedTaskLogs(db)
+    seedObjects(db, storageDir, ago)
+    seedTerminals(db, ago)
+    seedRetainers(db, ago)
+    seedCares(db, ago)
+    seedReports(db, storageDir, startedAt)
+    seedTaskLogs(db, ago)
   },
 }

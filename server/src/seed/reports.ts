@@ -5,7 +5,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
 import { THIS_SERVER } from '../gateway/report.ts'
 import { DEMO, REPORT_FOLDER, storeFile, unguessablePath } from './base.ts'
 import type { Seeder } from './index.ts'
-import { KINDS } from './plant.ts'
+import { KINDS, monthReport, type ReportDate } from './plant.ts'
 
 /** The report whose app copy is the plant's PDF, written at start (pdf-lib writes asynchronously). */
 export const FIGURES_PDF_REPORT = 'RP0101'
@@ -39,21 +39,24 @@ export function plantFigures(db: Database): FigureRow[] {
 const reportRoot = (storageDir: string) => path.join(storageDir, REPORT_FOLDER)
 
 const HEADINGS = ['Equipment', 'Units', 'Running', 'Stopped', 'Open events']
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']
 const COLUMNS = [60, 270, 340, 420, 500]
 
 /** The monthly figures as a one-page PDF with a table, where its report names it; written when the file is missing. */
 export async function ensureFiguresPdf(db: Database, storageDir: string): Promise<void> {
-  const file = db.prepare('SELECT app_file_path FROM reports WHERE tenant_id = ? AND uid = ?').pluck().get(DEMO.tenantId, FIGURES_PDF_REPORT) as string | undefined
-  if (!file) return
-  const target = path.join(reportRoot(storageDir), file)
+  const report = db.prepare('SELECT app_file_path AS file, period FROM reports WHERE tenant_id = ? AND uid = ?')
+    .get(DEMO.tenantId, FIGURES_PDF_REPORT) as { file: string; period: string } | undefined
+  if (!report?.file) return
+  const target = path.join(reportRoot(storageDir), report.file)
   if (existsSync(target)) return
   const figures = plantFigures(db)
   const pdf = await PDFDocument.create()
-  pdf.setTitle('Halvex demo plant: equipment figures 2024-05')
+  const [year, month] = report.period.split('-').map(Number)
+  pdf.setTitle(`Halvex demo plant: equipment figures ${report.period}`)
   const page = pdf.addPage([595, 842])
   const font = await pdf.embedFont(StandardFonts.Helvetica)
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold)
-  page.drawText('Equipment figures, May 2024', { x: 60, y: 770, size: 20, font: bold })
+  page.drawText(`Equipment figures, ${MONTHS[month - 1]} ${year}`, { x: 60, y: 770, size: 20, font: bold })
   page.drawText('Halvex demo plant', { x: 60, y: 748, size: 11, font, color: rgb(0.4, 0.45, 0.5) })
   let y = 700
   HEADINGS.forEach((h, i) => page.drawText(h, { x: COLUMNS[i], y, size: 11, font: bold }))
@@ -81,30 +84,32 @@ interface ReportFiles {
   missing: string
 }
 
-function seedReportRows(db: Database, files: ReportFiles) {
+// The last month's figures as the plant's own documents; the month before is listed but was never generated.
+function seedReportRows(db: Database, files: ReportFiles, last: ReportDate, before: ReportDate) {
   const add = db.prepare(`INSERT INTO reports (tenant_id, uid, name, report_type, period, created, file_path, app_file_path)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const at = '2024-06-01 06:00:00'
-  const rows: [string, string, string, string][] = [
-    [FIGURES_PDF_REPORT, '设备统计月报 2024-05（PDF）', files.csv, files.pdf],
-    ['RP0102', '设备统计月报 2024-05（完整地址）', '', `http://${THIS_SERVER}/zanservice/storage/${REPORT_FOLDER}/${files.pdf}`],
-    ['RP0103', '设备统计月报 2024-05（表格）', files.csv, ''],
-    ['RP0104', '设备统计月报 2024-04', files.missing, ''],
-    ['RP0105', '空压机房布置图', files.drawing, ''],
+  const rows: [string, string, string, string, ReportDate][] = [
+    [FIGURES_PDF_REPORT, `设备统计月报 ${last.period}（PDF）`, files.csv, files.pdf, last],
+    ['RP0102', `设备统计月报 ${last.period}（完整地址）`, '', `http://${THIS_SERVER}/zanservice/storage/${REPORT_FOLDER}/${files.pdf}`, last],
+    ['RP0103', `设备统计月报 ${last.period}（表格）`, files.csv, '', last],
+    ['RP0104', `设备统计月报 ${before.period}`, files.missing, '', before],
+    ['RP0105', '空压机房布置图', files.drawing, '', last],
   ]
-  for (const [uid, name, file, appFile] of rows) add.run(DEMO.tenantId, uid, name, '月报', '2024-05', at, file, appFile)
+  for (const [uid, name, file, appFile, { period, written }] of rows) add.run(DEMO.tenantId, uid, name, '月报', period, written, file, appFile)
 }
 
 export const reportsSeed: Seeder = {
   name: 'reports',
-  run(db, { storageDir }) {
+  run(db, { storageDir, startedAt }) {
     const csv = [HEADINGS.join(','), ...plantFigures(db).map((r) => [r.kind, r.units, r.running, r.stopped, r.open_events].join(','))]
     const root = reportRoot(storageDir)
+    const last = monthReport(startedAt, 1)
+    const before = monthReport(startedAt, 2)
     seedReportRows(db, {
-      pdf: unguessablePath('2024-05', 'plant-figures-2024-05.pdf'),
-      csv: storeFile(root, '2024-05', 'plant-figures-2024-05.csv', `${csv.join('\n')}\n`),
-      drawing: storeFile(root, '2024-05', 'compressor-room.dwg', 'AC1032 demo drawing\n'),
-      missing: unguessablePath('2024-04', 'plant-figures-2024-04.pdf'),
-    })
+      pdf: unguessablePath(last.period, `plant-figures-${last.period}.pdf`),
+      csv: storeFile(root, last.period, `plant-figures-${last.period}.csv`, `${csv.join('\n')}\n`),
+      drawing: storeFile(root, last.period, 'compressor-room.dwg', 'AC1032 demo drawing\n'),
+      missing: unguessablePath(before.period, `plant-figures-${before.period}.pdf`),
+    }, last, before)
   },
 }

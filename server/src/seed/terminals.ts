@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO } from './base.ts'
 import type { Seeder } from './index.ts'
-import { random } from './plant.ts'
+import { beforeStart, random, type Ago } from './plant.ts'
 
 /**
  * Terminals that show every case of the terminal screens, the objects wired to them, a day of
@@ -40,7 +40,7 @@ function payload(kind: (typeof MESSAGE_KINDS)[number], uid: string, n: number, r
   }
 }
 
-function seedSpecialTerminals(db: Database) {
+function seedSpecialTerminals(db: Database, ago: Ago) {
   const add = db.prepare(`INSERT INTO terminals (tenant_id, uid, name, type, online, online_as_text, csq, access, topic, last_online_time, created,
       nominal, maker, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const nominal = (lua: string) => JSON.stringify({ ICCID: '89861124200000000041', LUA: lua, MCU: '2.0.3', PELMO: '1.2.0' })
@@ -51,7 +51,7 @@ function seedSpecialTerminals(db: Database) {
     [SPECIAL_TERMINALS.noNominal, '三号车间采集终端44', 'Korvell Edge-4G', 0, 0, 'pubsub', 'null'],
   ]
   for (const [uid, name, type, online, asText, access, nom] of rows) {
-    add.run(DEMO.tenantId, uid, name, type, online, asText, 18, access, `/halvex/${uid}`, '2024-05-31 21:40:00', '2024-03-20 09:00:00',
+    add.run(DEMO.tenantId, uid, name, type, online, asText, 18, access, `/halvex/${uid}`, ago(620), '2024-03-20 09:00:00',
       nom, 'Korvell 物联科技', `${type}，演示终端。`)
   }
   // Wired to objects that already have a terminal: an object may hang on several terminals.
@@ -82,11 +82,12 @@ function seedMessages(db: Database) {
 
 export const terminalsSeed: Seeder = {
   name: 'terminals',
-  run(db) {
-    seedSpecialTerminals(db)
+  run(db, { startedAt }) {
+    const ago = beforeStart(startedAt)
+    seedSpecialTerminals(db, ago)
     seedMessages(db)
     db.prepare(`INSERT INTO customers (tenant_id, uid, name, contact, email, mobile, phone, created, description)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(DEMO.tenantId, CUSTOMER_WITHOUT_OBJECTS, '南通远洋新材料有限公司', '钱峰', 'contact9@customer.example',
-      '13700009999', '0513-81234567', '2024-05-20 10:00:00', '新签约客户，设备尚未接入。')
+      '13700009999', '0513-81234567', ago(12 * 24 * 60), '新签约客户，设备尚未接入。')
   },
 }
