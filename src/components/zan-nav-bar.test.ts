@@ -7,7 +7,6 @@ import ZanNavBar from './zan-nav-bar.vue'
 const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }))
 const onDeviceBack = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/navigator', () => ({ nav, onDeviceBack }))
-vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 24, windowWidth: 390, windowHeight: 844, screenWidth: 390, platform: 'ios', language: 'zh-CN' }) }))
 
 describe('zan-nav-bar', () => {
   beforeEach(() => {
@@ -49,10 +48,10 @@ describe('zan-nav-bar', () => {
   it('leaves out the status-bar space in landscape and raises right taps', async () => {
     const store = usePermissionStore()
     const w = mount(ZanNavBar, { slots: { right: '<i class="cmd">+</i>' } })
-    expect(w.attributes('style')).toContain('padding-top: 24px')
+    expect(w.classes()).toContain('zan-nav-bar--upright')
     store.setScreen('landscape')
     await w.vm.$nextTick()
-    expect(w.attributes('style')).toBeUndefined()
+    expect(w.classes()).not.toContain('zan-nav-bar--upright')
     await w.find('.cmd').trigger('click')
     expect(w.emitted('clickRight')).toHaveLength(1)
   })

@@ -49,14 +49,14 @@ describe('connectivity', () => {
     expect(connectivity.value).toBe('online')
   })
 
-  it('says offline while the device has no network, before any unreachable address, until it comes back', async () => {
+  it('says offline while the device has no network, before any unreachable address, and clears when it comes back', async () => {
     reportExchange(false)
     window.dispatchEvent(new Event('offline'))
     expect(connectivity.value).toBe('offline')
     window.dispatchEvent(new Event('online'))
-    expect(connectivity.value).toBe('unreachable')
-    reportExchange(true)
     expect(connectivity.value).toBe('online')
+    reportExchange(false)
+    expect(connectivity.value).toBe('unreachable')
   })
 
   it('takes a failure while the device reports no network as offline, and an answer as proof of network', () => {

@@ -6,7 +6,11 @@ export type Connectivity = 'online' | 'offline' | 'unreachable'
 const deviceOnline = ref(navigator.onLine)
 const answering = ref(true)
 
-window.addEventListener('online', () => { deviceOnline.value = true })
+// The network back, the failures of before say nothing of the address: the next exchange tells.
+window.addEventListener('online', () => {
+  deviceOnline.value = true
+  answering.value = true
+})
 window.addEventListener('offline', () => { deviceOnline.value = false })
 
 /**

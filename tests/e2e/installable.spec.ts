@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 
 const GATEWAY = '**/http/middle_platform/api'
@@ -59,6 +59,34 @@ test('a warm start without network shows the signed-in workspace frame and the o
 
   await context.setOffline(false)
   await expect(banner(page)).toHaveText('')
+})
+
+test('the offline banner pushes the bars down instead of lying over them, and goes when the network comes back', async ({ page, context, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  await page.locator('.tab-bar__item').nth(1).click()
+  await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '终端管理' }).click()
+  const navBar = page.locator('.nav-screen:visible .zan-nav-bar')
+  await expect(navBar.locator('.title')).toHaveText('终端管理')
+  const top = async (bar: Locator) => (await bar.boundingBox())!.y
+  expect(await top(navBar)).toBe(0)
+
+  await context.setOffline(true)
+  await expect(banner(page)).toHaveText('网络已断开')
+  const bannerEnd = async () => { const box = (await banner(page).boundingBox())!; return box.y + box.height }
+  expect(await bannerEnd()).toBeGreaterThan(0)
+  expect(await top(navBar)).toBeGreaterThanOrEqual(await bannerEnd())
+  await navBar.locator('.back').click()
+  const tabBar = page.locator('.nav-screen:visible .tab-screen-bar')
+  await expect(tabBar).toContainText('应用')
+  expect(await top(tabBar)).toBeGreaterThanOrEqual(await bannerEnd())
+
+  // A request fails meanwhile; the network's return clears the banner all the same.
+  await page.locator('.tab-bar__item').nth(2).click()
+  await expect(page.locator('.van-toast:visible', { hasText: '网络异常或发生未知错误' }).last()).toBeVisible()
+  await context.setOffline(false)
+  await expect(banner(page)).toHaveText('')
+  expect(await top(page.locator('.nav-screen:visible .tab-screen-bar'))).toBe(0)
 })
 
 test('a system address that stops answering shows the banner until the next answer; a refusal does not', async ({ page, server }) => {
