@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openPlant } from '../seed/plant.fixture.ts'
+import { openPlant } from '../plant.fixture.ts'
 import { agentModule } from './agent.ts'
 
 const plant = await openPlant()

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openPlant } from '../seed/plant.fixture.ts'
+import { openPlant } from '../plant.fixture.ts'
 import { APPLICATION_ACTIONS } from './grants.ts'
 import { modules } from './index.ts'
 import { actionTable } from './table.ts'

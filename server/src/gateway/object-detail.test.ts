@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPlant, type Plant } from '../seed/plant.fixture.ts'
+import { openPlant, type Plant } from '../plant.fixture.ts'
 import { dayTime } from '../time.ts'
 import { collectModule } from './collect.ts'
 import { MAX_POINTS, MAX_SAMPLES } from './mosaic-series.ts'

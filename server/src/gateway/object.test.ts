@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openPlant } from '../seed/plant.fixture.ts'
+import { openPlant } from '../plant.fixture.ts'
 import { build, gateway, signIn } from '../testing.ts'
 import { PLANT_SIZE } from '../seed/plant.ts'
 import { objectModule } from './object.ts'

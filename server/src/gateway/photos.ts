@@ -1,5 +1,5 @@
+import { withServer } from '../paths.ts'
 import { ReplyError } from '../reply.ts'
-import { withServer } from './report.ts'
 
 /**
  * A stored photo list ("a.jpg,b.jpg"): each entry a path inside the file store, as an upload

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPlant, type Plant } from '../seed/plant.fixture.ts'
+import { openPlant, type Plant } from '../plant.fixture.ts'
 import { retainerModule } from './retainer.ts'
 
 let plant: Plant

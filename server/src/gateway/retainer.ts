@@ -1,10 +1,11 @@
 import type { SqlPart } from '../repositories/list-query.ts'
 import { MAX_PAGE_SIZE } from '../repositories/list-query.ts'
 import { ReplyError, ok } from '../reply.ts'
+import type { SessionUser } from '../session.ts'
 import { LIST_QUERY } from './list.ts'
 import { checkPhotoList, withServedPhotos } from './photos.ts'
 import { bounds, s } from './schema.ts'
-import { action, type GatewayModule, type SessionUser } from './types.ts'
+import { action, type GatewayModule } from './types.ts'
 
 const tenantOf = (alias: string, user: SessionUser): SqlPart => ({ sql: `${alias}.tenant_id = ?`, params: [user.tenant_id] })
 

@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { GatewayReply } from '../reply.ts'
+import type { SessionUser } from '../session.ts'
 import { s, type Schema, type Static } from './schema.ts'
-
-/** The signed-in user behind a call, read from the bearer token. */
-export interface SessionUser {
-  id: number
-  username: string
-  tenant_id: number
-  role_ids: number[]
-}
 
 export interface ActionContext<B> {
   /** The server: its settings and repositories (`app.config`, `app.objects` …). */

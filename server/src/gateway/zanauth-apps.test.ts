@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/base.ts'
-import { openPlant, type Plant } from '../seed/plant.fixture.ts'
+import { openPlant, type Plant } from '../plant.fixture.ts'
 import type { ViewDefinition } from '../../../src/store/types.ts'
 import { zanauthApps } from './zanauth-apps.ts'
 

@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import type { GroupRow, ShortcutRow } from '../repositories/apps.ts'
-import { STORAGE_PREFIX } from '../routes/files.ts'
+import { STORAGE_PREFIX } from '../paths.ts'
 import { ReplyError, ok } from '../reply.ts'
+import type { SessionUser } from '../session.ts'
 import { dayTime } from '../time.ts'
 import { isAppAlias, viewDefinition } from '../views.ts'
 import { notGranted } from './grants.ts'
 import { bounds, s } from './schema.ts'
-import { action, type ActionContext, type GatewayModule, type SessionUser } from './types.ts'
+import { action, type ActionContext, type GatewayModule } from './types.ts'
 
 const MOBILE = 2
 const NAME_MAX = 50

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // Tenants, roles, users and what belongs to a sign-in: tokens, devices, private settings, uploads.
 export const base: Migration = {

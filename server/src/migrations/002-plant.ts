@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // The demo plant: applications and their grants, tenant groups, customers, objects with their
 // data points, terminals, retainer events, maintenance, reports and the agent's notifications.

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 /** The widgets a new user finds on the workspace. */
 export const DEFAULT_FAVOURITE_COMPONENTS = ['COM1001', 'COM1002', 'COM1003'] as const

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // Handling notes filed on retainers, and the look-ups of the related lists of an object.
 export const handling: Migration = {

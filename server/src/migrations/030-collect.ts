@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // Offline collection: projects define the values entered by hand; each reading is one record.
 export const collect: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // A terminal's messages and online records, its commands, and the desktop sign-in tickets.
 // A message is kept by its age, so the demo plant always has a fresh last day of traffic.

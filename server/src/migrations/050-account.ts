@@ -1,4 +1,4 @@
-import type { Migration } from './index.ts'
+import type { Migration } from './migration.ts'
 
 // Verification codes of the account screens, and the users' feedback questions with the replies.
 export const account: Migration = {

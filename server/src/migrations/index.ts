@@ -7,13 +7,7 @@ import { collect } from './030-collect.ts'
 import { workspace } from './010-workspace.ts'
 import { handling } from './020-handling.ts'
 import { account } from './050-account.ts'
-
-/** One schema step; `id` is its number, applied once and in order. */
-export interface Migration {
-  id: number
-  name: string
-  up(db: Database): void
-}
+import type { Migration } from './migration.ts'
 
 // Add a step: one import above and one entry here, numbers ascending.
 export const migrations: Migration[] = [

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { bearerToken } from '../checks.ts'
-import type { SessionUser } from '../gateway/types.ts'
+import type { SessionUser } from '../session.ts'
 import { BoundedQueue } from './bounded-queue.ts'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isRecord } from '../checks.ts'
-import { GATEWAY_PATH } from '../routes/gateway.ts'
+import { GATEWAY_PATH } from '../paths.ts'
 
 /** A made-up answer for one gateway pair, or for a fixed path under block "*". */
 export interface Fault {

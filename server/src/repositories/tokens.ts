@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { SessionUser } from '../gateway/types.ts'
+import type { SessionUser } from '../session.ts'
 import { dayTime } from '../time.ts'
 import { repository } from './repository.ts'
 

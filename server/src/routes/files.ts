@@ -3,13 +3,12 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { STORAGE_PREFIX } from '../paths.ts'
 import { OWNER_ONLY } from '../plugins/database.ts'
 import type { StoredFile } from '../repositories/files.ts'
 import { randomName } from '../stored-name.ts'
 import { dayTime } from '../time.ts'
 import { UploadRefused, uploadBudget, type Claim } from './upload-budget.ts'
-
-export const STORAGE_PREFIX = '/zanservice/storage/'
 
 /** Accepted uploads: pictures and common office documents, by extension with their types. */
 const ACCEPTED: Record<string, string[]> = {

@@ -4,10 +4,9 @@ import { applicationOf, NOT_GRANTED } from '../gateway/grants.ts'
 import { refusal } from '../gateway/refusal.ts'
 import { actionTable } from '../gateway/table.ts'
 import type { GatewayModule } from '../gateway/types.ts'
+import { GATEWAY_PATH } from '../paths.ts'
 import { ReplyError } from '../reply.ts'
 import { servedOrigin } from './qr.ts'
-
-export const GATEWAY_PATH = '/http/middle_platform/api'
 
 const NAME = { type: 'string', maxLength: 100 }
 

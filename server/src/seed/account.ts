@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { hashPassword } from '../plugins/auth.ts'
 import { DEMO, pictures, storeFile } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 
 /** A demo account with neither e-mail nor phone, so the account screens show their "not bound" texts. */
 export const UNBOUND_USER = { id: 3, username: 'visitor' } as const

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { hashPassword } from '../plugins/auth.ts'
 import { randomName } from '../stored-name.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 
 /** Fixed ids, so other seeders can refer to the demo plant's base rows. */
 export const DEMO = {

@@ -1,8 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Database } from 'better-sqlite3'
-import { THIS_SERVER } from '../gateway/report.ts'
+import { THIS_SERVER } from '../paths.ts'
 import { DEMO, DEMO_USERNAMES, storeFile } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { durationText } from '../time.ts'
 import { beforeStart, type Ago } from './plant.ts'
 

@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import type { ServerConfig } from '../config.ts'
 import { baseSeed } from './base.ts'
 import { plantSeed } from './plant.ts'
 import { reportsSeed } from './reports.ts'
@@ -8,20 +7,7 @@ import { workspaceSeed } from './workspace.ts'
 import { objectDetailSeed } from './object-detail.ts'
 import { handlingSeed } from './handling.ts'
 import { accountSeed } from './account.ts'
-
-export interface SeedContext {
-  config: ServerConfig
-  /** Root of the stored files ("/zanservice/storage/…"); seeders may place demo files here. */
-  storageDir: string
-  /** The first start (ms): the plant's recent life (events, readings, tasks, reports) is dated back from it. */
-  startedAt: number
-}
-
-/** Fills part of the demo plant; runs once, on the first start of an empty database. */
-export interface Seeder {
-  name: string
-  run(db: Database, ctx: SeedContext): void
-}
+import type { SeedContext, Seeder } from './seeder.ts'
 
 // Add a seeder: one import above and one entry here; later seeders may use rows of earlier ones.
 export const seeders: Seeder[] = [

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { beforeStart, plantTime, type Ago } from './plant.ts'
 
 /** Data points every object has besides those of its kind; the last has text values, so no history. */

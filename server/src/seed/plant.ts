@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { dayTime, durationText } from '../time.ts'
 import { APPLICATIONS, PROFILE_APPS, type AppAlias, type ViewProfile } from '../views.ts'
 import { DEMO, DEMO_USERNAMES, REPORT_FOLDER, storeFile } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 
 export const PLANT_SIZE = { objects: 128, terminals: 40, customers: 8, retainers: 24, careTasks: 20, reports: 12 } as const
 

@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib'
-import { THIS_SERVER } from '../gateway/report.ts'
+import { THIS_SERVER } from '../paths.ts'
 import { DEMO, REPORT_FOLDER, storeFile, unguessablePath } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { KINDS, monthReport, type ReportDate } from './plant.ts'
 
 /** The report whose app copy is the plant's PDF, written at start (pdf-lib writes asynchronously). */

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO } from './base.ts'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { beforeStart, random, type Ago } from './plant.ts'
 
 /**

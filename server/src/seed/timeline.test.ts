@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { retainerModule } from '../gateway/retainer.ts'
 import { dayTime, durationText, parseDayTime } from '../time.ts'
-import { openPlant } from './plant.fixture.ts'
+import { openPlant } from '../plant.fixture.ts'
 
 const plant = await openPlant()
 afterAll(() => plant.close())

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { objectModule } from '../gateway/object.ts'
-import { openPlant } from './plant.fixture.ts'
+import { openPlant } from '../plant.fixture.ts'
 import { PLANT_SIZE } from './plant.ts'
 import { PARK } from './workspace.ts'
 

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord'
-import type { Seeder } from './index.ts'
+import type { Seeder } from './seeder.ts'
 import { random } from './plant.ts'
 
 /** The industrial park the demo plant stands in (WGS-84) and how far its buildings spread. */

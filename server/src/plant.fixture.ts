@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { loadConfig } from '../config.ts'
-import type { GatewayModule } from '../gateway/types.ts'
-import { buildServer } from '../main.ts'
-import type { GatewayReply } from '../reply.ts'
-import { GATEWAY_PATH } from '../routes/gateway.ts'
-import { DEMO } from './base.ts'
+import { loadConfig } from './config.ts'
+import type { GatewayModule } from './gateway/types.ts'
+import { buildServer } from './main.ts'
+import { GATEWAY_PATH } from './paths.ts'
+import type { GatewayReply } from './reply.ts'
+import { DEMO } from './seed/base.ts'
 
 export type Who = 'admin' | 'tech'
 
