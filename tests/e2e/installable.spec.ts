@@ -43,7 +43,7 @@ test('the app is installable: its manifest names loadable icons, and the worker 
   }
 })
 
-test('a warm start without network shows the signed-in workspace frame and the offline banner; the network coming back clears it', async ({ page, context, server }) => {
+test('a warm start without network shows the signed-in workspace frame, the offline banner and the applications tab\'s retry; the network coming back clears the banner and loads the tab', async ({ page, context, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
   await expect(workspaceTitle(page)).toHaveText('工作台')
@@ -57,7 +57,19 @@ test('a warm start without network shows the signed-in workspace frame and the o
   // The emulated network leaves navigator.onLine true in a reloaded page: its first failed request tells.
   await expect(banner(page)).toHaveText(/网络已断开|系统地址暂无响应/)
 
+  await page.locator('.tab-bar__item').nth(1).click()
+  const apply = page.locator('.nav-screen:visible .apply')
+  const retry = apply.locator('[data-test="retry"]')
+  await expect(retry).toBeVisible()
+  await retry.click()
+  await expect(retry).toBeVisible()
+  await expect(apply.locator('.apply__section')).toHaveCount(0)
+
   await context.setOffline(false)
+  // Nor does such a page hear the network return; a phone announces it.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect(apply.locator('.apply__section[data-uid="all"] .apply__tile').first()).toBeVisible()
+  await expect(apply.locator('[data-test="apply-state"]')).toHaveCount(0)
   await expect(banner(page)).toHaveText('')
 })
 
