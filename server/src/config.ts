@@ -23,6 +23,9 @@ export interface ServerConfig {
   /** Failed sign-ins (and wrong old passwords) per account within `loginWindowMs`; `ADDRESS_FACTOR` times as many tries per address. */
   loginAttempts: number
   loginWindowMs: number
+  /** Open push streams allowed in all, and from one client address. */
+  pushStreams: number
+  pushStreamsPerAddress: number
 }
 
 export const DEFAULT_LOGIN_IMG = '/zanapplication/app/static/images/default/logo.svg'
@@ -53,6 +56,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     freeSpaceFloorBytes: int(env.HALVEX_FREE_SPACE_MB, 512, 'HALVEX_FREE_SPACE_MB') * 1024 * 1024,
     loginAttempts: int(env.HALVEX_LOGIN_ATTEMPTS, 10, 'HALVEX_LOGIN_ATTEMPTS'),
     loginWindowMs: 10 * 60 * 1000,
+    pushStreams: int(env.HALVEX_PUSH_STREAMS, 500, 'HALVEX_PUSH_STREAMS'),
+    pushStreamsPerAddress: int(env.HALVEX_PUSH_STREAMS_PER_ADDRESS, 20, 'HALVEX_PUSH_STREAMS_PER_ADDRESS'),
   }
 }
 
@@ -72,5 +77,7 @@ export function describeConfig(c: ServerConfig): string[] {
     `HALVEX_UPLOAD_QUOTA_MB=${c.uploadQuotaBytes / 1024 / 1024}`,
     `HALVEX_FREE_SPACE_MB=${c.freeSpaceFloorBytes / 1024 / 1024}`,
     `HALVEX_LOGIN_ATTEMPTS=${c.loginAttempts}`,
+    `HALVEX_PUSH_STREAMS=${c.pushStreams}`,
+    `HALVEX_PUSH_STREAMS_PER_ADDRESS=${c.pushStreamsPerAddress}`,
   ]
 }

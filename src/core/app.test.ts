@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from './types'
 
-const push = vi.hoisted(() => ({ clientid: '', asked: 0, tapped: [] as (() => void)[] }))
+const push = vi.hoisted(() => ({ clientid: '', asked: 0, tapped: [] as (() => void)[], openedByTap: false }))
 vi.mock('@/platform/push', () => ({
   connectPush: vi.fn(),
   getClientInfo: vi.fn(() => {
     push.asked++
-    return Promise.resolve({ clientid: push.clientid })
+    return Promise.resolve({ clientid: push.clientid, secret: push.clientid.replace('cid', 'secret') })
   }),
   onTapped: vi.fn((cb: () => void) => push.tapped.push(cb)),
+  openedByTap: () => Promise.resolve(push.openedByTap),
 }))
+const notifications = vi.hoisted(() => ({ startNotifications: vi.fn() }))
+vi.mock('./notifications', () => notifications)
 const navMock = vi.hoisted(() => ({ restart: vi.fn(), switchTab: vi.fn(), open: vi.fn(), back: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ nav: navMock }))
 const apiMock = vi.hoisted(() => ({ getUserByToken: vi.fn() }))
 vi.mock('./api', () => ({ api: apiMock, asBody: (a: unknown) => a }))
 
-const { getDeviceToken, startPushPoll, notificationTapped, refreshUser } = await import('./app')
+const { deviceFields, startPushPoll, notificationTapped, refreshUser } = await import('./app')
 const { userStore } = await import('./userStore')
 
 const user = (extra: Partial<UserRecord> = {}): UserRecord => ({
@@ -27,6 +30,7 @@ beforeEach(() => {
   localStorage.clear()
   push.clientid = ''
   push.asked = 0
+  push.openedByTap = false
   vi.clearAllMocks()
 })
 afterEach(() => vi.useRealTimers())
@@ -37,10 +41,11 @@ describe('push client id poll', () => {
     startPushPoll()
     await vi.advanceTimersByTimeAsync(3000)
     expect(push.asked).toBe(3)
-    expect(getDeviceToken()).toBe('')
+    expect(deviceFields()).not.toHaveProperty('device_secret')
+    expect(deviceFields().device_token).toBe('')
     push.clientid = 'cid-42'
     await vi.advanceTimersByTimeAsync(1000)
-    expect(getDeviceToken()).toBe('cid-42')
+    expect(deviceFields()).toMatchObject({ device_token: 'cid-42', device_secret: 'secret-42' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(push.asked).toBe(4)
     expect(vi.getTimerCount()).toBe(0)
@@ -98,10 +103,14 @@ describe('foreground refresh', () => {
 })
 
 describe('push id registration', () => {
-  it('tells the server the id once it is known, for a user signed in before', async () => {
-    // A new run: no id known yet.
+  // A new run each: no id known yet.
+  const freshApp = async () => {
     vi.resetModules()
-    const fresh = await import('./app')
+    return import('./app')
+  }
+
+  it('tells the server the id once it is known, for a user signed in before, and then turns to notifications', async () => {
+    const fresh = await freshApp()
     userStore.setUser(user())
     apiMock.getUserByToken.mockResolvedValue({ result: user() })
     fresh.startPushPoll()
@@ -109,6 +118,31 @@ describe('push id registration', () => {
     expect(apiMock.getUserByToken).not.toHaveBeenCalled()
     push.clientid = 'cid-7'
     await vi.advanceTimersByTimeAsync(1000)
-    expect(apiMock.getUserByToken).toHaveBeenCalledExactlyOnceWith('tok-1', { device_token: 'cid-7', device_type: expect.any(String) })
+    expect(apiMock.getUserByToken).toHaveBeenCalledExactlyOnceWith('tok-1', { device_token: 'cid-7', device_type: expect.any(String), device_secret: 'secret-7' })
+    expect(notifications.startNotifications).toHaveBeenCalledOnce()
+  })
+
+  it('turns to notifications after a sign-in only once the device has its id', async () => {
+    const fresh = await freshApp()
+    userStore.setUser(user())
+    fresh.afterSignIn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([fresh.notificationsStarted.value, notifications.startNotifications.mock.calls.length]).toEqual([false, 0])
+    push.clientid = 'cid-8'
+    apiMock.getUserByToken.mockResolvedValue({ code: 401 })
+    fresh.startPushPoll()
+    await vi.advanceTimersByTimeAsync(1000)
+    fresh.afterSignIn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([fresh.notificationsStarted.value, notifications.startNotifications.mock.calls.length]).toEqual([true, 1])
+  })
+
+  it('leads on as a tapped notification when the run was started by one', async () => {
+    const fresh = await freshApp()
+    push.openedByTap = true
+    userStore.setUser(user())
+    fresh.startPushPoll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navMock.switchTab).toHaveBeenCalledExactlyOnceWith('/pages/message/index')
   })
 })

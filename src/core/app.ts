@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { api, asBody } from './api'
 import { isUserRecord } from './checks'
 import { hostStore } from './hostStore'
@@ -17,6 +18,7 @@ let pushModule: Promise<typeof Push> | undefined
 function withPush(use: (push: typeof Push) => void | Promise<void>): Promise<void> {
   pushModule ??= import('@/platform/push').then((push) => {
     push.onTapped(notificationTapped)
+    void push.openedByTap().then((yes) => { if (yes) notificationTapped() })
     return push
   })
   // Not loaded (offline before the app was cached): tried again at the next use.
@@ -26,11 +28,30 @@ function withPush(use: (push: typeof Push) => void | Promise<void>): Promise<voi
 }
 
 let deviceToken = ''
+let deviceSecret = ''
 let pollTimer: ReturnType<typeof setInterval> | undefined
 
-/** The push client id of this device, or '' until the push service has reported it. */
-export function getDeviceToken(): string {
-  return deviceToken
+/**
+ * The device as sign-in, sign-out and the user fetch name it: the client id as `device_token`,
+ * and beside it the secret that shows the server this installation owns the id.
+ */
+export function deviceFields(): Record<string, string> {
+  return { device_token: deviceToken, device_type: platformEnv.platform, ...(deviceSecret ? { device_secret: deviceSecret } : {}) }
+}
+
+/** True once notifications were looked at after a sign-in; the screens' notification parts load from then on. */
+export const notificationsStarted = shallowRef(false)
+
+/** Web Push is handed the device once a signed-in server knows it (after a sign-in, or the fetch that names it). */
+function startNotifications(): void {
+  if (!deviceToken || !userStore.getUser()) return
+  notificationsStarted.value = true
+  void import('./notifications').then((n) => n.startNotifications())
+}
+
+/** A sign-in has just been stored. */
+export function afterSignIn(): void {
+  startNotifications()
 }
 
 function stopPoll(): void {
@@ -42,12 +63,13 @@ function askClientId(): Promise<void> {
   return withPush(async ({ connectPush, getClientInfo }) => {
     // The push channel needs the system address, which the user may give only now.
     connectPush(hostStore.get())
-    const { clientid } = await getClientInfo()
+    const { clientid, secret } = await getClientInfo()
     if (!clientid || deviceToken) return
     deviceToken = clientid
+    deviceSecret = secret
     stopPoll()
     // A sign-in quicker than the push service sent no id; without this its session never gets a push.
-    refreshWith({ device_token: clientid, device_type: platformEnv.platform })
+    if (await refreshWith(deviceFields())) startNotifications()
   })
 }
 
@@ -57,22 +79,24 @@ export function startPushPoll(): void {
   pollTimer = setInterval(() => void askClientId(), POLL_MS)
 }
 
-function refreshWith(params: Record<string, unknown>): void {
+/** Resolves true once the server's record has replaced the stored one. */
+function refreshWith(params: Record<string, unknown>): Promise<boolean> {
   const token = userStore.getUser()?.token
-  if (!token) return
-  void api.getUserByToken<UserRecord>(token, params).then((answer) => {
+  if (!token) return Promise.resolve(false)
+  return api.getUserByToken<UserRecord>(token, params).then((answer) => {
     const record = asBody(answer).result
     // The answer belongs to the user it was asked for: after a sign-out, or once another user
     // has signed in, it must not replace what is stored; nor may a record of another shape.
-    if (!isUserRecord(record) || userStore.getUser()?.token !== token) return
+    if (!isUserRecord(record) || userStore.getUser()?.token !== token) return false
     // A record without its token would break every later request.
     userStore.setUser(record.token ? record : { ...record, token })
+    return true
   })
 }
 
 /** Replaces the stored user record with the server's current record for the same token. */
 export function refreshUser(): void {
-  refreshWith({})
+  void refreshWith({})
 }
 
 /** A tap on any notification leads to the Messages tab, or to sign-in when nobody is signed in. */

@@ -7,6 +7,8 @@ export const KEYS = {
   appLanguage: 'app_language',
   tabKey: 'session_tabkey',
   collectScript: 'collect_script',
+  // Set once the device was offered notifications (whatever the answer): it is not offered again.
+  notifyAsked: 'notify_asked',
   // Prefix of form drafts; the rest of the key names system address, user and record.
   draft: 'draft',
 } as const

@@ -31,9 +31,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 278 Chinese and 256 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(278)
-    expect(enLeaves).toHaveLength(256)
+  it('hold 288 Chinese and 266 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(288)
+    expect(enLeaves).toHaveLength(266)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)

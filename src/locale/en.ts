@@ -92,6 +92,9 @@ export default {
       '新版本': 'A new version is available. Reload now?',
       '刷新': 'Reload',
       '已恢复草稿': 'Restored what you typed last time',
+      '通知说明': 'Turn on notifications so that faults and alarms reach this phone even when the app is closed.',
+      '开启通知': 'Turn On',
+      '暂不': 'Not Now',
     },
   },
   info: {
@@ -201,6 +204,13 @@ export default {
       '历程消息': 'History Messages',
       '维保任务': 'Maintenance Task Messages',
       '报表': 'Report Messages',
+      '本机通知': 'Notifications on This Device',
+      '检查中': 'Checking…',
+      '已开启': 'Allowed',
+      '仅应用打开时': 'Only while the app is open',
+      '已拒绝': 'Refused; allow them in the browser settings',
+      '不支持': 'Not supported in this browser',
+      '允许': 'Allow Notifications',
     },
     question: {
       '全部': 'All',

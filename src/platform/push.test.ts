@@ -1,21 +1,98 @@
-import { describe, expect, it } from 'vitest'
-import { installationId, parseMessage } from './push'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-describe('push messages', () => {
-  it.each([
-    ['{"title":"告警","body":"泵 3 停机"}', { title: '告警', body: '泵 3 停机' }],
-    ['{"title":"只有标题"}', { title: '只有标题', body: '' }],
-    ['{"other":1}', null],
-    ['keep-alive', null],
-    ['null', null],
-  ])('%s', (text, expected) => {
-    expect(parseMessage(text)).toEqual(expected)
+const http = vi.hoisted(() => ({ postJson: vi.fn() }))
+vi.mock('./http', () => http)
+
+/** The server's streams: one per EventSource the module opens. */
+class FakeEventSource {
+  static CLOSED = 2
+  static opened: FakeEventSource[] = []
+  readyState = 1
+  onmessage: ((e: MessageEvent<string>) => void) | null = null
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this)
+  }
+  close() {
+    this.readyState = FakeEventSource.CLOSED
+  }
+  emit(data: string) {
+    this.onmessage?.({ data } as MessageEvent<string>)
+  }
+}
+
+const answer = (status: number, body: unknown = {}) => ({ answered: true, status, text: JSON.stringify(body) })
+const HOST = 'http://plant.example'
+
+async function freshPush() {
+  vi.resetModules()
+  return import('./push')
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+  FakeEventSource.opened = []
+  vi.stubGlobal('EventSource', FakeEventSource)
+  http.postJson.mockReset()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('push client id', () => {
+  it('is reported once the server took it, with the secret and the channel that needs both', async () => {
+    const push = await freshPush()
+    http.postJson.mockResolvedValue(answer(200, { code: 200, result: { public_key: 'BKey' } }))
+    expect(await push.getClientInfo()).toEqual({ clientid: '', secret: '' })
+    push.connectPush(HOST)
+    await vi.waitFor(() => expect(FakeEventSource.opened).toHaveLength(1))
+    const { clientid, secret } = await push.getClientInfo()
+    expect(clientid).toMatch(/^[0-9a-f]{32}$/)
+    expect(secret).toMatch(/^[\w-]{43}$/)
+    expect(http.postJson).toHaveBeenCalledWith(`${HOST}/push/register`, { client_id: clientid, secret }, expect.any(Object))
+    expect(FakeEventSource.opened[0].url).toBe(`${HOST}/push/events?client_id=${clientid}&secret=${secret}`)
+    expect(push.registeredServer()).toEqual({ host: HOST, publicKey: 'BKey' })
+    expect(push.installation()).toEqual({ id: clientid, secret })
   })
 
-  it('keeps one client id per installation', () => {
-    localStorage.clear()
-    const id = installationId()
-    expect(id).toMatch(/^[0-9a-f]{32}$/)
-    expect(installationId()).toBe(id)
+  it('is made anew when the server says it belongs to another installation', async () => {
+    const push = await freshPush()
+    const before = push.installation()
+    http.postJson.mockResolvedValueOnce(answer(403, { code: 403 })).mockResolvedValueOnce(answer(200, { code: 200, result: {} }))
+    push.connectPush(HOST)
+    await vi.waitFor(async () => expect((await push.getClientInfo()).clientid).not.toBe(''))
+    expect((await push.getClientInfo()).clientid).not.toBe(before.id)
+    expect(http.postJson).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays unreported while the server does not answer, and is asked again only after a pause', async () => {
+    const push = await freshPush()
+    http.postJson.mockResolvedValue({ answered: false, status: 0, text: '' })
+    push.connectPush(HOST)
+    push.connectPush(HOST)
+    await vi.waitFor(() => expect(http.postJson).toHaveBeenCalledOnce())
+    expect((await push.getClientInfo()).clientid).toBe('')
+    expect(FakeEventSource.opened).toHaveLength(0)
+  })
+})
+
+describe('messages', () => {
+  it('show once as a banner, whichever channel repeats them', async () => {
+    const push = await freshPush()
+    http.postJson.mockResolvedValue(answer(200, { code: 200, result: {} }))
+    push.connectPush(HOST)
+    await vi.waitFor(() => expect(FakeEventSource.opened).toHaveLength(1))
+    const tapped = vi.fn()
+    push.onTapped(tapped)
+    const stream = FakeEventSource.opened[0]
+    stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
+    stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="push-banner"]')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 10))
+    const banner = document.querySelector<HTMLElement>('[data-test="push-banner"]')!
+    expect(banner.textContent).toBe('排气温度过高3号空压机')
+    banner.click()
+    expect(tapped).toHaveBeenCalledWith({ id: 'm-1', title: '排气温度过高', body: '3号空压机' })
+    stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
+    await new Promise((r) => setTimeout(r, 10))
+    expect(document.querySelectorAll('[data-test="push-banner"]')).toHaveLength(0)
   })
 })

@@ -123,7 +123,8 @@ test('sign-out asks first, ends on the login screen and back cannot return', asy
 
   const password = page.locator('[data-test="login-password"]')
   await expect(password).toBeVisible()
-  expect(logouts).toEqual([{ device_token: expect.any(String), device_type: expect.any(String), block_mapping: 'zanauth', action: 'logout' }])
+  // The secret that shows the installation owns its id goes along once the id is known.
+  expect(logouts).toEqual([expect.objectContaining({ device_token: expect.any(String), device_type: expect.any(String), block_mapping: 'zanauth', action: 'logout' })])
   expect(await storedUser(page)).toBeNull()
   expect(await page.evaluate(() => window.localStorage.getItem('zanapp:host'))).toBe(server.url)
 

@@ -325,10 +325,10 @@ test('after too many wrong passwords the login screen says how long to wait', as
 })
 
 test('a sign-in quicker than the push service registers the push id once it is known', async ({ page, server }) => {
-  // The push channel opens only once the sign-in has gone out, as on a slow network.
+  // The push server takes the id only once the sign-in has gone out, as on a slow network.
   let loginSent: () => void = () => undefined
   const sent = new Promise<void>((resolve) => { loginSent = resolve })
-  await page.route('**/push/events**', async (route) => {
+  await page.route('**/push/register', async (route) => {
     await sent
     await route.fallback()
   })

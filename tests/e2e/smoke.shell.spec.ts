@@ -125,7 +125,7 @@ test('a sign-in sends the push id once known, and a tapped notification shows th
   await page.locator('[data-test="system-address"]').fill(server.url)
   await page.locator('[data-test="system-address"]').blur()
   await channel
-  // The id counts once the channel is open; the next poll, a second later, takes it.
+  // The id counts once the push server has taken it (the channel opens then); the next poll, a second later, takes it.
   await page.waitForTimeout(2500)
   await page.locator('[data-test="system-confirm"]').click()
   const { username, password } = server.accounts.tech

@@ -8,10 +8,11 @@ import { takeVerifiedChanges } from './verified-changes.ts'
 /** A stored avatar: a path under the storage root (optionally with its prefix), no way out of it. */
 const HEAD_IMAGE = /^(\/zanservice\/storage\/)?(?!.*\.\.)[A-Za-z0-9_\-/]{1,200}\.[A-Za-z0-9]{2,5}$/
 
-/** The push client a request names; kept for notifications. */
+/** The push client a request names, with the secret that proves the caller is that installation. */
 export const DEVICE = {
   device_token: s.optional(s.string({ maxLength: 256 })),
   device_type: s.optional(s.string({ maxLength: 32 })),
+  device_secret: s.optional(s.string({ maxLength: 128 })),
 }
 
 const UPDATE = s.object({
@@ -53,7 +54,7 @@ export const zanauthUsers: GatewayModule = {
     }),
 
     app_get_user_by_token: action(s.object(DEVICE), ({ app, user, body, token }) => {
-      app.devices.record(user.id, body.device_token ?? '', body.device_type ?? '', true)
+      app.push.bindDevice(user.id, body, true)
       const record = app.users.record(user.id)
       if (!record) throw new ReplyError(404, '用户不存在')
       return ok({ ...record, token })
@@ -71,7 +72,7 @@ export const zanauthUsers: GatewayModule = {
 
     logout: action(s.object(DEVICE), ({ app, user, body, token }) => {
       app.tokens.revoke(token)
-      app.devices.record(user.id, body.device_token ?? '', body.device_type ?? '', false)
+      app.push.bindDevice(user.id, body, false)
       return ok(null, '退出成功')
     }),
   },

@@ -8,6 +8,7 @@ import { workspace } from './010-workspace.ts'
 import { handling } from './020-handling.ts'
 import { account } from './050-account.ts'
 import type { Migration } from './migration.ts'
+import { push } from './070-push.ts'
 
 // Add a step: one import above and one entry here, numbers ascending.
 export const migrations: Migration[] = [
@@ -18,6 +19,7 @@ export const migrations: Migration[] = [
   handling,
   account,
   terminalMessages,
+  push,
 ]
 
 /** Applies the steps not yet recorded in `schema_migrations`, each in its own transaction. */

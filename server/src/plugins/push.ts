@@ -1,75 +1,89 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { OutgoingHttpHeaders, ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config.ts'
+import type { WebPushSubscription } from '../repositories/push-clients.ts'
 import { OWNER_ONLY, ownerOnlyFile } from './database.ts'
+import { PushStreams, type HubContent, type HubMessage } from './push-streams.ts'
+import { WebPushSender, vapidKeys } from './web-push.ts'
 
-export interface PushMessage {
-  title: string
-  body: string
+/** A push client id and the secret only its installation holds. */
+export const CLIENT_ID = '^[A-Za-z0-9_-]{8,128}$'
+export const CLIENT_SECRET = '^[A-Za-z0-9_-]{32,128}$'
+
+/** The device fields of a sign-in, a sign-out or a user fetch. */
+export interface DeviceFields {
+  device_token?: string
+  device_type?: string
+  device_secret?: string
 }
 
-const HEARTBEAT_MS = 25_000
-/** Messages kept for a client that is not connected, delivered when it comes back. */
-const QUEUE_LIMIT = 20
-const QUEUE_TTL_MS = 3600_000
+const hashSecret = (secret: string) => createHash('sha256').update(secret).digest()
 
-/** Server-sent-event channels by push client id, with a short queue for absent clients. */
+/**
+ * The push hub: which installation owns which client id, and every message out on both channels
+ * (the SSE streams of open apps and Web Push to the browsers' push services) under one id.
+ */
 class PushHub {
-  private channels = new Map<string, Set<ServerResponse>>()
-  private queued = new Map<string, { at: number; message: PushMessage }[]>()
-  private nextId = 1
+  readonly streams: PushStreams
+  readonly webPush: WebPushSender
 
-  /** Opens the stream; `headers` are those the hooks set (CORS …), which a taken-over reply would lose. */
-  connect(clientId: string, res: ServerResponse, headers: OutgoingHttpHeaders = {}) {
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-    })
-    res.write('retry: 3000\n\n')
-    const set = this.channels.get(clientId) ?? new Set()
-    set.add(res)
-    this.channels.set(clientId, set)
-    const now = Date.now()
-    for (const q of this.queued.get(clientId) ?? []) if (q.at > now - QUEUE_TTL_MS) this.write(res, q.message)
-    this.queued.delete(clientId)
-    const beat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS)
-    res.on('close', () => {
-      clearInterval(beat)
-      set.delete(res)
-      if (set.size === 0) this.channels.delete(clientId)
+  constructor(private app: FastifyInstance) {
+    this.streams = new PushStreams({ perAddress: app.config.pushStreamsPerAddress, inAll: app.config.pushStreams })
+    this.webPush = new WebPushSender(vapidKeys(app.config), {
+      gone: (subscription) => app.pushClients.gone(subscription.client_id, subscription.endpoint),
+      failed: (subscription, reason) => app.log.warn({ client: subscription.client_id, reason }, 'web push not delivered'),
     })
   }
 
-  /** Sends to every given client id; returns how many were connected at once. */
-  send(clientIds: string[], message: PushMessage): number {
-    let live = 0
-    for (const id of clientIds) {
-      const set = this.channels.get(id)
-      if (set && set.size > 0) {
-        live++
-        for (const res of set) this.write(res, message)
-      } else {
-        const q = this.queued.get(id) ?? []
-        q.push({ at: Date.now(), message })
-        this.queued.set(id, q.slice(-QUEUE_LIMIT))
-      }
-    }
-    return live
+  /** Whether the secret is the one the id was registered with; an id nobody registered is taken by its first caller. */
+  claim(clientId: string, secret: string | undefined): boolean {
+    if (!secret || !new RegExp(CLIENT_ID).test(clientId) || !new RegExp(CLIENT_SECRET).test(secret)) return false
+    const given = hashSecret(secret)
+    if (this.app.pushClients.register(clientId, given.toString('hex'))) return true
+    return this.owns(clientId, secret)
   }
 
-  closeAll() {
-    for (const set of this.channels.values()) for (const res of set) res.end()
-    this.channels.clear()
+  /** Whether the id is registered with this secret. */
+  owns(clientId: string, secret: string): boolean {
+    const stored = this.app.pushClients.secretHash(clientId)
+    return stored !== undefined && timingSafeEqual(Buffer.from(stored, 'hex'), hashSecret(secret))
   }
 
-  private write(res: ServerResponse, message: PushMessage) {
-    res.write(`id: ${this.nextId++}\ndata: ${JSON.stringify(message)}\n\n`)
+  /**
+   * Records the device a user signs in or out with, when the caller proves it is that
+   * installation; otherwise the device stays as it was (the sign-in itself is not refused). A
+   * sign-out, or the device passing to another user, ends its Web Push subscription.
+   */
+  bindDevice(userId: number, device: DeviceFields, signedIn: boolean): void {
+    const clientId = device.device_token ?? ''
+    if (!clientId || !this.claim(clientId, device.device_secret)) return
+    this.app.devices.record(userId, clientId, device.device_type ?? '', signedIn)
+    if (signedIn) this.app.pushClients.keepOnlyFor(clientId, userId)
+    else this.app.pushClients.unsubscribe(clientId)
+  }
+
+  /** Keeps the browser subscription of an installation for the user signed in there; false when nobody is. */
+  subscribe(clientId: string, subscription: WebPushSubscription): boolean {
+    const userId = this.app.devices.userOf(clientId)
+    if (userId === undefined) return false
+    this.app.pushClients.subscribe(clientId, userId, subscription)
+    return true
+  }
+
+  /** Sends to the user's signed-in devices on both channels; Web Push goes on in the background. */
+  sendToUser(userId: number, content: HubContent): { devices: number; connected: number; web_push: number } {
+    const message: HubMessage = { ...content, id: randomUUID() }
+    const devices = this.app.devices.tokensOf(userId)
+    const connected = this.streams.send(devices, message)
+    const webPush = this.webPush.send(this.app.pushClients.subscriptionsOf(userId), message)
+    return { devices: devices.length, connected, web_push: webPush }
+  }
+
+  close(): void {
+    this.streams.closeAll()
+    this.webPush.close()
   }
 }
 
@@ -95,9 +109,9 @@ declare module 'fastify' {
 }
 
 export function pushPlugin(app: FastifyInstance) {
-  const hub = new PushHub()
+  const hub = new PushHub(app)
   app.decorate('push', hub)
   app.decorate('pushKey', ensurePushKey(app.config))
   // Open event streams would otherwise hold the server open on close.
-  app.addHook('preClose', async () => hub.closeAll())
+  app.addHook('preClose', async () => hub.close())
 }

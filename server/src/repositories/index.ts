@@ -9,6 +9,7 @@ import { devices } from './devices.ts'
 import { favComponents } from './fav-components.ts'
 import { files } from './files.ts'
 import { objects } from './objects.ts'
+import { pushClients } from './push-clients.ts'
 import type { RepositoryPlugin } from './repository.ts'
 import { taskLogs } from './task-logs.ts'
 import { tokens } from './tokens.ts'
@@ -28,6 +29,7 @@ export const repositories: RepositoryPlugin[] = [
   users,
   tokens,
   devices,
+  pushClients,
   userConfig,
   files,
   apps,

@@ -27,10 +27,11 @@ describe('bearer tokens', () => {
   })
 
   it('stops accepting a token after logout and takes the device off push', async () => {
+    const DEVICE = { device_token: 'dev-123456', device_secret: 'dev-secret-0123456789abcdefghijklmnop', device_type: 'ios' }
     const app = await build()
-    const res0 = await app.inject({ method: 'POST', url: '/http/user/login', payload: { username: 'admin', password: 'halvex-demo', device_token: 'dev-123456', device_type: 'ios' } })
+    const res0 = await app.inject({ method: 'POST', url: '/http/user/login', payload: { username: 'admin', password: 'halvex-demo', ...DEVICE } })
     const token = res0.json().result.token
-    const out = await gateway(app, token, { block_mapping: 'zanauth', action: 'logout', device_token: 'dev-123456', device_type: 'ios' })
+    const out = await gateway(app, token, { block_mapping: 'zanauth', action: 'logout', ...DEVICE })
     expect(out.json().code).toBe(200)
     expect((await gateway(app, token, whoAmI)).statusCode).toBe(401)
     expect(app.db.prepare('SELECT signed_in FROM user_devices WHERE device_token = ?').pluck().get('dev-123456')).toBe(0)

@@ -8,7 +8,7 @@ const login = (app: Awaited<ReturnType<typeof build>>, body: Record<string, unkn
 describe('sign-in', () => {
   it('answers the full user record with a fresh token for the right password', async () => {
     const app = await build()
-    const res = await login(app, { username: 'tech', password: 'halvex-demo', device_token: 'push-client-1' })
+    const res = await login(app, { username: 'tech', password: 'halvex-demo', device_token: 'push-client-1', device_secret: 'secret-of-push-client-1-0123456789ab' })
     expect(res.statusCode).toBe(200)
     const { code, result } = res.json()
     expect(code).toBe(200)

@@ -51,9 +51,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!right || !row) return WRONG_CREDENTIALS
     accounts.reset(account)
 
-    const device = { device_token: body.device_token ?? '', device_type: body.device_type ?? '' }
-    const token = app.tokens.issue(row.id, app.config.tokenTtlHours, device)
-    app.devices.record(row.id, device.device_token, device.device_type, true)
+    const token = app.tokens.issue(row.id, app.config.tokenTtlHours, { device_token: body.device_token ?? '', device_type: body.device_type ?? '' })
+    app.push.bindDevice(row.id, body, true)
     return { code: 200, msg: '登录成功', result: { ...app.users.record(row.id), token } }
   })
 

@@ -1,4 +1,5 @@
 import { asBody, type ApiAnswer, type Requests } from '@/core/api'
+import { afterSignIn } from '@/core/app'
 import { isRecord, isUserRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
 import type { UserRecord } from '@/core/types'
@@ -32,4 +33,5 @@ export async function completeSignIn(requests: Requests, answer: ApiAnswer<unkno
   }
   userStore.setUser({ ...full.result, token: signedToken })
   nav.restart(WORKSPACE_ROUTE)
+  afterSignIn()
 }

@@ -17,7 +17,7 @@ vi.mock('@/core/api', async (real) => {
 })
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
-vi.mock('@/core/app', () => ({ getDeviceToken: () => 'push-client-7' }))
+vi.mock('@/core/app', () => ({ deviceFields: () => ({ device_token: 'push-client-7', device_type: 'android', device_secret: 'secret-7' }) }))
 vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), open: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn() }))
 
 let screen: VueWrapper
@@ -79,7 +79,7 @@ describe('sign-out', () => {
       confirmButton().click()
       await flushPromises()
     }
-    expect(api.post).toHaveBeenCalledExactlyOnceWith('logout', { device_token: 'push-client-7', device_type: expect.any(String) })
+    expect(api.post).toHaveBeenCalledExactlyOnceWith('logout', { device_token: 'push-client-7', device_type: 'android', device_secret: 'secret-7' })
     expect(visible()).toBe(true)
     expect(userStore.getUser()).not.toBeNull()
     expect(nav.restart).not.toHaveBeenCalled()

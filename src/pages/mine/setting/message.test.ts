@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createPinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/core/api'
@@ -9,7 +10,13 @@ import Message from './message.vue'
 // The real request layer, over a fake transport: a refused or failed set_config must be seen.
 vi.mock('@/platform/http', () => ({ postJson: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ nav: { back: vi.fn(), restart: vi.fn() }, onDeviceBack: vi.fn(), onShow: (cb: () => void) => cb() }))
+const device = vi.hoisted(() => ({ state: { state: 'checking', offer: false }, start: vi.fn(), allow: vi.fn() }))
+vi.mock('@/core/notifications', () => ({
+  deviceNotifications: reactive(device.state),
+  startNotifications: device.start,
+  allowNotifications: device.allow,
+}))
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))
 
@@ -43,13 +50,14 @@ const off = { on: false, disabled: false }
 
 beforeEach(() => {
   vi.clearAllMocks()
+  device.state.state = 'checking'
 })
 
 describe('new-message settings', () => {
   it('show the state the server holds for the user, in order', async () => {
     const screen = await open()
     expect(sent()).toEqual([{ block_mapping: 'app', action: 'get_private_config' }])
-    expect(screen.findAll('.van-cell__title').map((c) => c.text())).toEqual(['接收新消息', '历程消息', '维保任务消息', '报表消息'])
+    expect(screen.findAll('.van-cell__title').map((c) => c.text())).toEqual(['本机通知', '接收新消息', '历程消息', '维保任务消息', '报表消息'])
     expect(switches(screen)).toEqual([on, off, on, on])
   })
 
@@ -108,5 +116,24 @@ describe('new-message settings', () => {
     answer(reply({ code: 200 }))
     await flushPromises()
     expect(switches(screen)[0]).toEqual(off)
+  })
+
+  it.each([
+    ['on', '已开启'],
+    ['open-only', '仅在应用打开时'],
+    ['refused', '已拒绝，可在浏览器设置中允许'],
+    ['unsupported', '此浏览器不支持'],
+  ])('show whether this device receives them: %s', async (state, text) => {
+    device.state.state = state
+    const screen = await open()
+    expect(device.start).toHaveBeenCalledOnce()
+    expect(screen.get('[data-test="device-notifications"] .van-cell__value').text()).toBe(text)
+  })
+
+  it('offer to allow them where the browser has not asked yet', async () => {
+    device.state.state = 'not-asked'
+    const screen = await open()
+    await screen.get('[data-test="device-notifications-allow"]').trigger('click')
+    expect(device.allow).toHaveBeenCalledOnce()
   })
 })
