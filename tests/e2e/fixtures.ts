@@ -27,7 +27,8 @@ export interface DemoServer {
   /** Makes a gateway pair (or block "*" with a fixed path such as "/http/user/login") answer `status` and `body`. */
   fault(block: string, action: string, status: number, body?: unknown): Promise<void>
   clearFaults(): Promise<void>
-  push(username: string, message: { title: string; body: string }): Promise<void>
+  /** Sends through the push hub as the command line does; resolves the message's id. */
+  push(username: string, message: { title: string; body: string }): Promise<string>
   /** The last verification code the server printed for an address, as a user reads it off the console. */
   lastCode(address: string): string | undefined
 }
@@ -65,7 +66,7 @@ export const test = base.extend<{ server: DemoServer }>({
       accounts: { admin: account('admin'), tech: account('tech'), visitor: account('visitor') },
       fault: async (block, action, status, body) => { await post(`${url}/__test/fault`, { block_mapping: block, action, status, body }) },
       clearFaults: async () => { await post(`${url}/__test/clear-faults`, {}) },
-      push: async (username, message) => { await post(`${url}/push/send`, { username, ...message }) },
+      push: async (username, message) => ((await post(`${url}/push/send`, { username, ...message })).result as { id: string }).id,
       lastCode: (address) => codes.get(address),
     })
 
@@ -82,7 +83,8 @@ export { expect }
 /**
  * Signs `who` in through the server as the login screen does (login, then get_user_item with the
  * login token) and stores the system address and the user record before the app's first load.
- * Written once per tab, so a journey that signs out and reloads stays signed out.
+ * Written once per tab, so a journey that signs out and reloads stays signed out. The device was
+ * offered notifications before, so the offer lies over no journey's screen (push.spec.ts shows it).
  */
 export async function signIn(page: Page, server: DemoServer, who: Who = 'admin'): Promise<Record<string, unknown>> {
   const { username, password } = server.accounts[who]
@@ -95,7 +97,8 @@ export async function signIn(page: Page, server: DemoServer, who: Who = 'admin')
     window.sessionStorage.setItem('halvex:e2e-signed-in', '1')
     window.localStorage.setItem(keys.host, host)
     window.localStorage.setItem(keys.user, JSON.stringify(record))
-  }, { keys: { host: KEYS.host, user: KEYS.user }, host: server.url, record: user })
+    window.localStorage.setItem(keys.notifyAsked, '1')
+  }, { keys: { host: KEYS.host, user: KEYS.user, notifyAsked: KEYS.notifyAsked }, host: server.url, record: user })
   return user
 }
 

@@ -73,12 +73,12 @@ class PushHub {
   }
 
   /** Sends to the user's signed-in devices on both channels; Web Push goes on in the background. */
-  sendToUser(userId: number, content: HubContent): { devices: number; connected: number; web_push: number } {
+  sendToUser(userId: number, content: HubContent): { id: string; devices: number; connected: number; web_push: number } {
     const message: HubMessage = { ...content, id: randomUUID() }
     const devices = this.app.devices.tokensOf(userId)
     const connected = this.streams.send(devices, message)
     const webPush = this.webPush.send(this.app.pushClients.subscriptionsOf(userId), message)
-    return { devices: devices.length, connected, web_push: webPush }
+    return { id: message.id, devices: devices.length, connected, web_push: webPush }
   }
 
   close(): void {
