@@ -29,6 +29,35 @@ const layerRules = [
   rules: { 'no-restricted-imports': ['error', { patterns: [vantStyle, ...above(layers, message)] }] },
 }))
 
+// The server's one direction: routes → gateway → plugins → repositories → base, the files at the
+// top of server/src but its entry points. Migrations and seeders stand on the base alone, as the
+// database plugin runs them; routes may read the demo plant's fixed ids from the seed.
+const serverEntries = ['main', 'start', 'dev', 'banner', 'push-cli', 'testing', 'plant.fixture']
+const entryNames = serverEntries.map((e) => e.replaceAll('.', '\\.')).join('|')
+const serverClient = { regex: '^(\\.\\./)+src/(?!store/types(\\.ts)?$)', message: 'The server imports nothing from src/ but src/store/types.ts.' }
+const serverLayerRules = [
+  { files: 'routes/**/*.ts', up: 'migrations', message: 'Routes import no migrations.' },
+  { files: 'gateway/**/*.ts', up: 'routes|migrations|seed', message: 'Gateway modules import no routes, migrations or seeders.' },
+  { files: 'plugins/**/*.ts', up: 'routes|gateway', message: 'Plugins import no routes or gateway modules.' },
+  { files: 'repositories/**/*.ts', up: 'routes|gateway|plugins|migrations|seed', message: 'Repositories import only the base.' },
+  { files: 'migrations/**/*.ts', up: 'routes|gateway|plugins|repositories|seed', message: 'Migrations import only the base.' },
+  { files: 'seed/**/*.ts', up: 'routes|gateway|plugins|repositories|migrations', message: 'Seeders import only the base.' },
+  { files: '*.ts', up: 'routes|gateway|plugins|repositories|migrations|seed', message: 'The base imports no layer above it.', base: true },
+].map(({ files, up, message, base }) => {
+  const from = base ? '^\\./' : '^(\\.\\./)+'
+  return {
+    files: [`server/src/${files}`],
+    // Tests reach the whole server through testing.ts.
+    ignores: ['server/**/*.test.ts', ...(base ? serverEntries.map((e) => `server/src/${e}.ts`) : [])],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [serverClient,
+        { regex: `${from}(${up})(/|$)`, message },
+        { regex: `${from}(${entryNames})(\\.ts)?$`, message: 'Only tests and the entry points import an entry point.' },
+      ] }],
+    },
+  }
+})
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
@@ -51,13 +80,9 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [vantStyle] }] } },
   ...layerRules,
-  {
-    // The stand-in server shares only the view-definition types with the client.
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!store/types(\\.ts)?$)', message: 'The server imports nothing from src/ but src/store/types.ts.' }] }],
-    },
-  },
+  // The stand-in server shares only the view-definition types with the client.
+  { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [serverClient] }] } },
+  ...serverLayerRules,
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],

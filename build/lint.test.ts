@@ -30,6 +30,34 @@ describe('lint', () => {
     expect((await firing(path, code)).includes('no-restricted-imports')).toBe(refused)
   })
 
+  // The server's direction: routes → gateway → plugins → repositories → base; migrations and seeders on the base.
+  it.each([
+    ['server/src/plugins/zz.ts', true, "import { GATEWAY_PATH } from '../routes/gateway.ts'"],
+    ['server/src/plugins/zz.ts', true, "import type { GatewayModule } from '../gateway/types.ts'"],
+    ['server/src/repositories/zz.ts', true, "import type { GatewayModule } from '../gateway/types.ts'"],
+    ['server/src/repositories/zz.ts', true, "import { authPlugin } from '../plugins/auth.ts'"],
+    ['server/src/gateway/zz.ts', true, "import { fileRoutes } from '../routes/files.ts'"],
+    ['server/src/gateway/zz.ts', true, "import { DEMO } from '../seed/base.ts'"],
+    ['server/src/seed/zz.ts', true, "import { authPlugin } from '../plugins/auth.ts'"],
+    ['server/src/seed/zz.ts', true, "import { buildServer } from '../main.ts'"],
+    ['server/src/seed/zz.ts', true, "import { migrations } from '../migrations/index.ts'"],
+    ['server/src/migrations/zz.ts', true, "import { seeders } from '../seed/index.ts'"],
+    ['server/src/zz.ts', true, "import type { GatewayModule } from './gateway/types.ts'"],
+    ['server/src/zz.ts', true, "import { build } from './testing.ts'"],
+    ['server/src/zz.ts', true, "import { openPlant } from './plant.fixture.ts'"],
+    ['server/src/routes/zz.ts', true, "import { migrate } from '../migrations/index.ts'"],
+    ['server/src/routes/zz.ts', false, "import { modules } from '../gateway/index.ts'\nimport { OWNER_ONLY } from '../plugins/database.ts'\nimport type { StoredFile } from '../repositories/files.ts'\nimport { DEMO } from '../seed/base.ts'\nimport { dayTime } from '../time.ts'"],
+    ['server/src/gateway/zz.ts', false, "import { HASHING_BUSY } from '../plugins/rate-limit.ts'\nimport type { ObjectRow } from '../repositories/objects.ts'\nimport { ok } from '../reply.ts'"],
+    ['server/src/plugins/zz.ts', false, "import { migrate } from '../migrations/index.ts'\nimport { seed } from '../seed/index.ts'\nimport type { StoredFile } from '../repositories/files.ts'\nimport { isRecord } from '../checks.ts'"],
+    ['server/src/seed/zz.ts', false, "import { hashPassword } from '../passwords.ts'\nimport { DEMO } from './base.ts'"],
+    ['server/src/zz.ts', false, "import { BoundedQueue } from './bounded-queue.ts'"],
+    ['server/src/main.ts', false, "import { routePlugins } from './routes/index.ts'"],
+    ['server/src/gateway/zz.test.ts', false, "import { openPlant } from '../plant.fixture.ts'\nimport { build } from '../testing.ts'"],
+  ])('%s: import refused = %s', async (path, refused, imports) => {
+    const code = `${imports}\nexport const a = 1\n`
+    expect((await firing(path, code)).includes('no-restricted-imports')).toBe(refused)
+  })
+
   it('refuses kebab-case tags in templates', async () => {
     const code = '<script setup lang="ts">\nimport ZanMenu from \'./zan-menu.vue\'\n</script>\n\n<template>\n  <zan-menu />\n  <ZanMenu />\n</template>\n'
     expect(await firing('src/components/zz.vue', code)).toEqual(['vue/component-name-in-template-casing'])

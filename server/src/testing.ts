@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { loadConfig } from './config.ts'
 import { buildServer } from './main.ts'
-import { hashing } from './plugins/auth.ts'
+import { hashing } from './passwords.ts'
 
 /** A server on a fresh in-memory database, closed when the calling test ends. */
 export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { s, type Static } from '../gateway/schema.ts'
 import { DEVICE } from '../gateway/zanauth-users.ts'
-import { ADDRESS_FACTOR, AttemptLimiter, verifyPassword } from '../plugins/auth.ts'
-import { QueueFull } from '../plugins/bounded-queue.ts'
+import { ADDRESS_FACTOR, AttemptLimiter } from '../attempt-limiter.ts'
+import { QueueFull } from '../bounded-queue.ts'
+import { verifyPassword } from '../passwords.ts'
 import { HASHING_BUSY, HASHING_BUSY_RETRY_S, TOO_MANY_ATTEMPTS } from '../plugins/rate-limit.ts'
 
 const LOGIN_PATH = '/http/user/login'

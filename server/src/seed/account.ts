@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { hashPassword } from '../plugins/auth.ts'
+import { hashPassword } from '../passwords.ts'
 import { DEMO, pictures, storeFile } from './base.ts'
 import type { Seeder } from './seeder.ts'
 

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { hashPassword } from '../plugins/auth.ts'
+import { hashPassword } from '../passwords.ts'
 import { randomName } from '../stored-name.ts'
 import type { Seeder } from './seeder.ts'
 
