@@ -19,12 +19,12 @@ describe('lint', () => {
   it.each([
     ['src/platform/zz.ts', true, "import { api } from '@/core/api'\nexport const a = api\n"],
     ['src/platform/navigator/zz.ts', true, "import { api } from '../../core/api'\nexport const a = api\n"],
-    ['src/core/zz.ts', true, "import ZanMenu from '@/components/zan-menu.vue'\nexport const a = ZanMenu\n"],
+    ['src/core/zz.ts', true, "import ZanMenu from '@/components/menu/zan-menu.vue'\nexport const a = ZanMenu\n"],
     ['src/store/zz.ts', true, "import { routes } from '@/pages/routes'\nexport const a = routes\n"],
     ['src/components/zz.ts', true, "import { routes } from '../pages/routes'\nexport const a = routes\n"],
     ['server/src/zz.ts', true, "import { api } from '../../src/core/api.ts'\nexport const a = api\n"],
     ['server/src/zz.ts', false, "import type { View } from '../../src/store/types.ts'\nexport type A = View\n"],
-    ['src/pages/zz.ts', false, "import { api } from '@/core/api'\nimport ZanMenu from '@/components/zan-menu.vue'\nexport const a = [api, ZanMenu]\n"],
+    ['src/pages/zz.ts', false, "import { api } from '@/core/api'\nimport ZanMenu from '@/components/menu/zan-menu.vue'\nexport const a = [api, ZanMenu]\n"],
     ['src/pages/zz.ts', true, "import 'vant/es/icon/style'\nexport const a = 1\n"],
   ])('%s: import refused = %s', async (path, refused, code) => {
     expect((await firing(path, code)).includes('no-restricted-imports')).toBe(refused)

@@ -1,4 +1,4 @@
-import type { ListDef } from '@/components/listPage'
+import type { ListDef } from '@/components/list/listPage'
 import type { RouteDef } from '@/platform/navigator'
 
 const notYet = () => import('./common/notYet.vue')
@@ -8,7 +8,7 @@ const notYet = () => import('./common/notYet.vue')
  * list kit loads with it, apart from the first screen's files.
  */
 const firstPage = <T>(list: () => Promise<ListDef<T>>) => () =>
-  Promise.all([import('@/components/listPage'), list()]).then(([{ askFirstPage }, def]) => () => askFirstPage(def))
+  Promise.all([import('@/components/list/listPage'), list()]).then(([{ askFirstPage }, def]) => () => askFirstPage(def))
 
 /** Every built screen, one per line, in the order of registration; the first one is the entry screen. */
 export const routes = [

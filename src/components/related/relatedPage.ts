@@ -1,7 +1,7 @@
 import type { ListRecord } from '@/store/types'
-import { askPage } from '../listPage'
-import type { ListQuery } from '../listQuery'
-import type { PageResult } from '../usePagedList'
+import { askPage } from '../list/listPage'
+import type { ListQuery } from '../list/listQuery'
+import type { PageResult } from '../composables/usePagedList'
 
 /**
  * One page of a list action, as every list asks for it (a failure or refusal ends the page with a

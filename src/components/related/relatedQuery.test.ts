@@ -3,7 +3,7 @@ import {
   careConditions, childConditions, collectConditions, customerObjectConditions, retainerQuery,
   terminalConditions, terminalObjectConditions, wiredTo,
 } from './relatedQuery'
-import { buildListQuery } from '../listQuery'
+import { buildListQuery } from '../list/listQuery'
 
 const page = { num: 1, size: 20 }
 

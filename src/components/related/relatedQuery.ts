@@ -1,7 +1,7 @@
 /** The fixed conditions of the lists that hang on an object, a terminal or a customer. */
 import type { Condition, ConditionRecord, ListRecord } from '@/store/types'
-import { buildListQuery, type ListQuery, type Page } from '../listQuery'
-import { withCategory, type Category } from '../retainerCategories'
+import { buildListQuery, type ListQuery, type Page } from '../list/listQuery'
+import { withCategory, type Category } from '../list/retainerCategories'
 import type { ObjectRecord } from './objectRecord'
 
 const listed = (list: unknown): list is unknown[] => Array.isArray(list)

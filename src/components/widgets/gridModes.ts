@@ -1,4 +1,4 @@
-import { openDetail } from '@/components/handleFunc'
+import { openDetail } from '@/components/list/handleFunc'
 import { cloneView, DEFAULT_CARE_TASK_VIEW, DEFAULT_RETAINER_VIEW } from '@/store/defaultViews'
 import type { DetailTab, ListRecord } from '@/store/types'
 import type { GridMode } from './catalogue'

@@ -1,5 +1,5 @@
-import { openDetail } from '@/components/handleFunc'
-import { viewQuery, type ListDef } from '@/components/listPage'
+import { openDetail } from '@/components/list/handleFunc'
+import { viewQuery, type ListDef } from '@/components/list/listPage'
 import { usePermissionStore } from '@/store/permission'
 import type { ListRecord, View } from '@/store/types'
 

@@ -1,4 +1,4 @@
-import type { ListDef } from '@/components/listPage'
+import type { ListDef } from '@/components/list/listPage'
 import type { TaskLogEntry } from './content'
 import { messageQuery } from './searchFields'
 

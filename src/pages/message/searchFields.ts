@@ -1,4 +1,4 @@
-import type { Page } from '@/components/listQuery'
+import type { Page } from '@/components/list/listQuery'
 import type { Condition, SearchField } from '@/store/types'
 
 /** The delegating applications the filter offers: value sent, catalogue key of the text shown. */

@@ -1,4 +1,4 @@
-import { viewQuery, type ListDef } from '@/components/listPage'
+import { viewQuery, type ListDef } from '@/components/list/listPage'
 import { usePermissionStore } from '@/store/permission'
 import type { ListRecord } from '@/store/types'
 import { withLiveStatus } from './liveStatus'

@@ -1,4 +1,4 @@
-import { viewQuery, type ListDef } from '@/components/listPage'
+import { viewQuery, type ListDef } from '@/components/list/listPage'
 import type { ReportRow } from './reportLocation'
 
 /** The report results under the current view. */

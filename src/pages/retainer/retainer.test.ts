@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListQuery } from '@/components/listQuery'
+import type { ListQuery } from '@/components/list/listQuery'
 import { categoryPrefix, withCategory } from './retainer'
 
 describe('categoryPrefix', () => {

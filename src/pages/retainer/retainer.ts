@@ -1,4 +1,4 @@
-import { categoryKey, isCategory } from '@/components/retainerCategories'
+import { categoryKey, isCategory } from '@/components/list/retainerCategories'
 import type { ListRecord } from '@/store/types'
 
 /** One moment of a retainer: its start (status 1) or its end (status 0), with the parameter values then. */
@@ -46,7 +46,7 @@ export interface RetainerRow extends ListRecord {
   object_id?: string
 }
 
-export { withCategory, type Category } from '@/components/retainerCategories'
+export { withCategory, type Category } from '@/components/list/retainerCategories'
 
 /** Text before the key labels of the info block; any other category is shown as "历程" in both languages. */
 export function categoryPrefix(category: unknown, translate: (key: string) => string): string {

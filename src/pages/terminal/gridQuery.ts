@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { Page } from '@/components/listQuery'
+import type { Page } from '@/components/list/listQuery'
 
 /** Message kinds of the filter, in menu order; "all" stands for an empty kind list. */
 export const MESSAGE_KINDS = ['all', 'r', 'i', 'n', 'd', 'e', 'connected', 'disconnected'] as const

@@ -1,4 +1,4 @@
-import { buildListQuery, type Page } from '@/components/listQuery'
+import { buildListQuery, type Page } from '@/components/list/listQuery'
 import { completeOrStoredAddress } from '@/core/fileUrl'
 import type { Condition } from '@/store/types'
 
