@@ -12,14 +12,16 @@ const browserApis = [
   { name: 'navigator', message: 'Use src/platform.' },
 ]
 
-// Each layer uses only the layers below it: pages → components → store → core → platform.
+// Each layer uses only the layers below it: pages → components → store → core → platform; the
+// wire contract under all of them.
 const above = (layers, message) => [
   { regex: `^@/(${layers})(/|$)`, message },
   { regex: `^(\\.\\./)+(${layers})(/|$)`, message },
 ]
 const vantStyle = { regex: '^vant/es/[a-z-]+/style$', message: "One Vant style form: 'vant/es/<component>/style/index'." }
 const layerRules = [
-  { files: ['src/platform/**'], layers: 'core|store|components|pages|locale', message: 'src/platform is the bottom layer: it imports nothing of ours above it.' },
+  { files: ['src/contract/**'], layers: 'platform|core|store|components|pages|locale', message: 'src/contract holds the records on the wire: it imports nothing else of ours.' },
+  { files: ['src/platform/**'], layers: 'core|store|components|pages|locale', message: 'src/platform imports nothing of ours above it.' },
   { files: ['src/core/**'], layers: 'store|components|pages', message: 'src/core imports no store, components or pages.' },
   { files: ['src/store/**'], layers: 'components|pages', message: 'src/store imports no components or pages.' },
   { files: ['src/components/**'], layers: 'pages', message: 'Components import no pages.' },
@@ -34,7 +36,7 @@ const layerRules = [
 // database plugin runs them; routes may read the demo plant's fixed ids from the seed.
 const serverEntries = ['main', 'start', 'dev', 'banner', 'push-cli', 'testing', 'plant.fixture']
 const entryNames = serverEntries.map((e) => e.replaceAll('.', '\\.')).join('|')
-const serverClient = { regex: '^(\\.\\./)+src/(?!store/types(\\.ts)?$)', message: 'The server imports nothing from src/ but src/store/types.ts.' }
+const serverClient = { regex: '^(\\.\\./)+src/(?!contract/)', message: 'The server imports nothing from src/ but the wire contract, src/contract/.' }
 const serverLayerRules = [
   { files: 'routes/**/*.ts', up: 'migrations', message: 'Routes import no migrations.' },
   { files: 'gateway/**/*.ts', up: 'routes|migrations|seed', message: 'Gateway modules import no routes, migrations or seeders.' },
@@ -80,7 +82,7 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', { patterns: [vantStyle] }] } },
   ...layerRules,
-  // The stand-in server shares only the view-definition types with the client.
+  // The stand-in server shares only the wire contract with the client.
   { files: ['server/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [serverClient] }] } },
   ...serverLayerRules,
   {

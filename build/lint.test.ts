@@ -23,7 +23,11 @@ describe('lint', () => {
     ['src/store/zz.ts', true, "import { routes } from '@/pages/routes'\nexport const a = routes\n"],
     ['src/components/zz.ts', true, "import { routes } from '../pages/routes'\nexport const a = routes\n"],
     ['server/src/zz.ts', true, "import { api } from '../../src/core/api.ts'\nexport const a = api\n"],
-    ['server/src/zz.ts', false, "import type { View } from '../../src/store/types.ts'\nexport type A = View\n"],
+    ['server/src/zz.ts', false, "import type { View } from '../../src/contract/views.ts'\nexport type A = View\n"],
+    ['server/src/gateway/zz.ts', true, "import type { DefaultView } from '../../../src/store/types.ts'\nexport type A = DefaultView\n"],
+    ['src/contract/zz.ts', true, "import type { DefaultView } from '@/store/types'\nexport type A = DefaultView\n"],
+    ['src/contract/zz.ts', false, "import type { ConditionRecord } from './lists'\nexport type A = ConditionRecord\n"],
+    ['src/platform/zz.ts', false, "import type { ListRecord } from '@/contract/lists'\nexport type A = ListRecord\n"],
     ['src/pages/zz.ts', false, "import { api } from '@/core/api'\nimport ZanMenu from '@/components/menu/zan-menu.vue'\nexport const a = [api, ZanMenu]\n"],
     ['src/pages/zz.ts', true, "import 'vant/es/icon/style'\nexport const a = 1\n"],
   ])('%s: import refused = %s', async (path, refused, code) => {

@@ -1,4 +1,5 @@
-import type { ConditionRecord, DetailTab, FieldDescriptor, OperationDescriptor, SearchField, StatusValue, View, ViewContent, ViewDefinition } from '../../src/store/types.ts'
+import type { ConditionRecord } from '../../src/contract/lists.ts'
+import type { DetailTab, FieldDescriptor, OperationDescriptor, SearchField, StatusValue, View, ViewContent, ViewDefinition } from '../../src/contract/views.ts'
 
 /**
  * The view definitions that get_mobile_view_for_role answers, per application and view profile.

@@ -1,6 +1,7 @@
 import type { DeepReadonly } from 'vue'
 import { buildStatusMap } from './permission'
-import type { DefaultView, DetailTab, FieldDescriptor, SearchField, StatusFieldDescriptor, StatusValue } from './types'
+import type { DetailTab, FieldDescriptor, SearchField, StatusValue } from '@/contract/views'
+import type { DefaultView, StatusFieldDescriptor } from './types'
 
 /*
  * Built-in views for lists shown outside an open application. They are shared constants: a screen

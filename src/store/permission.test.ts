@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePermissionStore } from './permission'
-import type { FieldDescriptor, View, ViewDefinition } from './types'
+import type { FieldDescriptor, View, ViewDefinition } from '@/contract/views'
 
 const field = (over: Partial<FieldDescriptor>): FieldDescriptor =>
   ({ name: 'f', sort: 1, type: 'list', field: 'f', checked: true, tag_able: 0, ...over })

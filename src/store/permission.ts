@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import type {
-  ConditionRecord, FieldDescriptor, OperationDescriptor, SearchField, StatusFieldDescriptor,
-  StatusValue, View, ViewDefinition, ViewId, ViewTab,
-} from './types'
+import type { ConditionRecord } from '@/contract/lists'
+import type { FieldDescriptor, OperationDescriptor, SearchField, StatusValue, View, ViewDefinition, ViewId } from '@/contract/views'
+import type { StatusFieldDescriptor, ViewTab } from './types'
 
 /** Orientation variant of the open detail screen; "Vertical" until a detail screen sets one. */
 export type ScreenVariant = 'Vertical' | 'portrait' | 'landscape'

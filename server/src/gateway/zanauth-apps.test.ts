@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../seed/base.ts'
 import { openPlant, type Plant } from '../plant.fixture.ts'
-import type { ViewDefinition } from '../../../src/store/types.ts'
+import type { ViewDefinition } from '../../../src/contract/views.ts'
 import { zanauthApps } from './zanauth-apps.ts'
 
 const plant = await openPlant()

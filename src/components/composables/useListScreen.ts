@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, useTemplateRef } from 'vue'
 import { usePermissionStore } from '@/store/permission'
-import type { Condition, ListRecord } from '@/store/types'
+import type { Condition, ListRecord } from '@/contract/lists'
 import { provideHandleFunc, runOperation, type HandleFunc } from '../list/handleFunc'
 import { takePage, type ListDef } from '../list/listPage'
 import type { Page } from '../list/listQuery'

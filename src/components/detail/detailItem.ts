@@ -1,5 +1,5 @@
 import { isRecord, parseJson } from '@/core/checks'
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 
 /** The list row a detail screen was opened with (`item`, JSON text); null when it cannot be read. */
 export function itemFromQuery<T extends ListRecord>(text: string | undefined): T | null {

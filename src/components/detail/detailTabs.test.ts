@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/core/keys'
-import type { DetailTab, View } from '@/store/types'
+import type { DetailTab, View } from '@/contract/views'
 import { detailTabsFor, firstActiveTab, handOverTabs, stripTabs } from './detailTabs'
 
 const tab = (tab_key: string, sort: number, checked = true): DetailTab => ({ name: tab_key, sort, checked, tab_key, is_default: 1 })

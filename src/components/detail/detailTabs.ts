@@ -1,7 +1,7 @@
 import { isRecord, parseJson } from '@/core/checks'
 import { KEYS } from '@/core/keys'
 import { storage } from '@/platform/storage'
-import type { DetailTab, View } from '@/store/types'
+import type { DetailTab, View } from '@/contract/views'
 
 /** Tabs shown in the strip: the checked ones, in list order. */
 export function stripTabs(tabs: readonly DetailTab[]): DetailTab[] {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
-import type { DetailTab } from '@/store/types'
+import type { DetailTab } from '@/contract/views'
 import ZanDetail from './zan-detail.vue'
 
 vi.mock('@/platform/navigator/index', () => ({ nav: { back: vi.fn(), restart: vi.fn(), open: vi.fn() }, onDeviceBack: vi.fn() }))

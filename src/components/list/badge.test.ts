@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isCssColor } from '@/platform/css'
 import { buildStatusMap } from '@/store/permission'
-import type { StatusFieldDescriptor, StatusValue } from '@/store/types'
+import type { StatusValue } from '@/contract/views'
+import type { StatusFieldDescriptor } from '@/store/types'
 import { evaluateBadge, mapOrder, safeColor } from './badge'
 
 vi.mock('@/platform/css', () => ({ isCssColor: vi.fn() }))

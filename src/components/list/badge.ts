@@ -1,5 +1,7 @@
 import { isCssColor } from '@/platform/css'
-import type { ListRecord, StatusFieldDescriptor, StatusValue } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
+import type { StatusValue } from '@/contract/views'
+import type { StatusFieldDescriptor } from '@/store/types'
 
 /** The badge of one status field for one record; `text` undefined means the fallback text. */
 export interface Badge {

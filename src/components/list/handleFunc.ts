@@ -1,6 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue'
 import { nav } from '@/platform/navigator/index'
-import type { DetailTab, ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
+import type { DetailTab } from '@/contract/views'
 import { handOverTabs } from '../detail/detailTabs'
 
 /** What a row operation does with its record. */

@@ -3,7 +3,7 @@ import { hostStore } from '@/core/hostStore'
 import { toast } from '@/core/toast'
 import { userStore } from '@/core/userStore'
 import { usePermissionStore } from '@/store/permission'
-import type { Condition } from '@/store/types'
+import type { Condition } from '@/contract/lists'
 import { buildListQuery, type Page } from './listQuery'
 import { PAGE_SIZE, type PageResult } from '../composables/usePagedList'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildListQuery, likeConditions, rangeFace } from './listQuery'
-import type { Condition, ConditionRecord } from '@/store/types'
+import type { Condition, ConditionRecord } from '@/contract/lists'
 
 const page = (num: number) => ({ num, size: 20 })
 const nameLike: Condition = ['name', 'like', '%pump%']

@@ -1,4 +1,4 @@
-import type { Condition, ConditionRecord } from '@/store/types'
+import type { Condition, ConditionRecord } from '@/contract/lists'
 
 /** One page asked for by a paged list: number from 1 and size. */
 export interface Page {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { DropdownItem } from 'vant'
 import ZanSearch from './zan-search.vue'
-import type { SearchField } from '@/store/types'
+import type { SearchField } from '@/contract/views'
 
 const fields: SearchField[] = [
   { name: '名称', type: 'input', field: 'name', checked: true },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePermissionStore } from '@/store/permission'
-import type { View } from '@/store/types'
+import type { View } from '@/contract/views'
 import ZanViewTab from './zan-view-tab.vue'
 
 const view = (id: number): View => ({

@@ -1,4 +1,4 @@
-import type { OperationDescriptor } from '@/store/types'
+import type { OperationDescriptor } from '@/contract/views'
 import type { MenuEntry } from './zan-menu.vue'
 
 /** Vant icon of each operation or command type in the drop-down menus. */

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/core/keys'
 import { DEFAULT_OBJECT_VIEW } from '@/store/defaultViews'
-import type { OperationDescriptor } from '@/store/types'
+import type { OperationDescriptor } from '@/contract/views'
 import ZanAuthCommand from './zan-auth-command.vue'
 import { openDetail, runOperation } from '../list/handleFunc'
 

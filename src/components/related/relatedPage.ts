@@ -1,4 +1,4 @@
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 import { askPage } from '../list/listPage'
 import type { ListQuery } from '../list/listQuery'
 import type { PageResult } from '../composables/usePagedList'

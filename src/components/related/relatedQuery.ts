@@ -1,5 +1,5 @@
 /** The fixed conditions of the lists that hang on an object, a terminal or a customer. */
-import type { Condition, ConditionRecord, ListRecord } from '@/store/types'
+import type { Condition, ConditionRecord, ListRecord } from '@/contract/lists'
 import { buildListQuery, type ListQuery, type Page } from '../list/listQuery'
 import { withCategory, type Category } from '../list/retainerCategories'
 import type { ObjectRecord } from './objectRecord'

@@ -1,6 +1,7 @@
 import { openDetail } from '@/components/list/handleFunc'
 import { cloneView, DEFAULT_CARE_TASK_VIEW, DEFAULT_RETAINER_VIEW } from '@/store/defaultViews'
-import type { DetailTab, ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
+import type { DetailTab } from '@/contract/views'
 import type { GridMode } from './catalogue'
 
 /** A row of the list widget: an open event (retainer) or a maintenance task (zantimer). */

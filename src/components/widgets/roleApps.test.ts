@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Requests } from '@/core/api'
 import { usePermissionStore } from '@/store/permission'
-import type { View } from '@/store/types'
+import type { View } from '@/contract/views'
 import { openApplicationView, roleMenuMap } from './roleApps'
 
 const post = vi.fn()

@@ -2,7 +2,7 @@ import { asBody, type Requests } from '@/core/api'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permission'
-import type { ViewDefinition } from '@/store/types'
+import type { ViewDefinition } from '@/contract/views'
 
 /** The application a tap opens: its shortcut id and alias. */
 export interface AppRef {

@@ -1,4 +1,4 @@
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 
 /** A row of `get_v2_task_list`. */
 export interface CareTask extends ListRecord {

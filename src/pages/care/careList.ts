@@ -1,7 +1,8 @@
 import { openDetail } from '@/components/list/handleFunc'
 import { viewQuery, type ListDef } from '@/components/list/listPage'
 import { usePermissionStore } from '@/store/permission'
-import type { ListRecord, View } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
+import type { View } from '@/contract/views'
 
 /** The kind of list the current view shows: "taskList" or "recordList". */
 export function careComponent(): string | undefined {

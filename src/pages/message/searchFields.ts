@@ -1,5 +1,6 @@
 import type { Page } from '@/components/list/listQuery'
-import type { Condition, SearchField } from '@/store/types'
+import type { Condition } from '@/contract/lists'
+import type { SearchField } from '@/contract/views'
 
 /** The delegating applications the filter offers: value sent, catalogue key of the text shown. */
 const APPLICATIONS = ['对象管理', '终端管理', '离线数据', '历程管理'] as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FieldDescriptor } from '@/store/types'
+import type { FieldDescriptor } from '@/contract/views'
 import { withLiveStatus } from './liveStatus'
 
 const status = (field: string, type: string): FieldDescriptor => ({

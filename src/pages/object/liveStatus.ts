@@ -1,4 +1,5 @@
-import type { FieldDescriptor, ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
+import type { FieldDescriptor } from '@/contract/views'
 
 const LIVE_TYPE = 'mosaic'
 

@@ -1,6 +1,6 @@
 import { viewQuery, type ListDef } from '@/components/list/listPage'
 import { usePermissionStore } from '@/store/permission'
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 import { withLiveStatus } from './liveStatus'
 
 /** The object list under the current view, with the live values of its first status field. */

@@ -1,5 +1,5 @@
 import { categoryKey, isCategory } from '@/components/list/retainerCategories'
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 
 /** One moment of a retainer: its start (status 1) or its end (status 0), with the parameter values then. */
 export interface RetainerEvent {

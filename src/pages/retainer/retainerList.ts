@@ -1,5 +1,5 @@
 import { viewQuery, type ListDef } from '@/components/list/listPage'
-import type { ListRecord } from '@/store/types'
+import type { ListRecord } from '@/contract/lists'
 import { withCategory, type Category } from './retainer'
 
 /** The category every opening of the list starts with. */

@@ -1,6 +1,6 @@
 import type { DeepReadonly } from 'vue'
 import { DEFAULT_OBJECT_VIEW, DEFAULT_TERMINAL_VIEW } from '@/store/defaultViews'
-import type { DetailTab } from '@/store/types'
+import type { DetailTab } from '@/contract/views'
 import { isDesktopSignIn } from './scanTicket'
 
 /** What the user is scanning; the scanner starts on "terminal". */

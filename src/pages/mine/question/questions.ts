@@ -1,6 +1,6 @@
 import { buildListQuery, type Page } from '@/components/list/listQuery'
 import { completeOrStoredAddress } from '@/core/fileUrl'
-import type { Condition } from '@/store/types'
+import type { Condition } from '@/contract/lists'
 
 /** A reply of the operator to a question. */
 export interface QuestionReply {
