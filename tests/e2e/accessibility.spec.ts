@@ -60,6 +60,18 @@ function shortTapAreas(page: Page): Promise<string[]> {
   }, { covered: COVERED, inline: INLINE })
 }
 
+/** Serious and critical axe findings on the page, the contrast of the `given` colours left out. */
+async function seriousFindings(page: Page, given: string[]): Promise<string[]> {
+  const everything = await new AxeBuilder({ page }).withTags(WCAG).disableRules(['color-contrast']).exclude(COVERED).analyze()
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']).exclude(COVERED)
+  for (const colour of given) contrast = contrast.exclude(colour)
+  return [...everything.violations, ...(await contrast.analyze()).violations]
+    .filter((v) => SERIOUS.has(v.impact ?? ''))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id in LIBRARY_MARKUP && n.target.join(' ').includes(LIBRARY_MARKUP[v.id]))) }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.help}\n  ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n  ')}`)
+}
+
 test.beforeEach(async ({ page, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
@@ -72,15 +84,7 @@ for (const stop of [...TOUR, ...CONTROL_TOUR]) {
   test(`${stop.name}: no serious or critical accessibility finding`, async ({ page }) => {
     await reach(page, stop)
     await settled(page)
-    const everything = await new AxeBuilder({ page }).withTags(WCAG).disableRules(['color-contrast']).exclude(COVERED).analyze()
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']).exclude(COVERED)
-    for (const given of GIVEN_COLOURS) contrast = contrast.exclude(given)
-    const violations = [...everything.violations, ...(await contrast.analyze()).violations]
-    const found = violations
-      .filter((v) => SERIOUS.has(v.impact ?? ''))
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !(v.id in LIBRARY_MARKUP && n.target.join(' ').includes(LIBRARY_MARKUP[v.id]))) }))
-      .filter((v) => v.nodes.length > 0)
-      .map((v) => `${v.id}: ${v.help}\n  ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n  ')}`)
+    const found = await seriousFindings(page, GIVEN_COLOURS)
     expect.soft(found, found.join('\n')).toEqual([])
 
     // Controls that show only a glyph are named and take a whole fingertip.
@@ -93,6 +97,52 @@ for (const stop of [...TOUR, ...CONTROL_TOUR]) {
       .filter((c) => !c.named || !c.fits))
     expect.soft(glyphs).toEqual([])
 
+    // Text entries are large enough that a phone does not zoom in on them when they take the focus.
+    const smallEntries = await page.evaluate((covered) => [...document.querySelectorAll<HTMLElement>('input:not([type="file"], [type="checkbox"], [type="radio"], [type="hidden"]), textarea, select')]
+      .filter((el) => !el.closest(covered) && el.getClientRects().length > 0 && parseFloat(getComputedStyle(el).fontSize) < 16)
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className} ${getComputedStyle(el).fontSize}`), COVERED)
+    expect.soft(smallEntries).toEqual([])
+
     expect(await shortTapAreas(page)).toEqual([])
   })
 }
+
+/** Contrast of two opaque colours given as CSS rgb() texts. */
+function contrastRatio(one: string, other: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+// The scanner draws a dark veil around its frame that axe does not see; the text is measured
+// against what is drawn right behind it (a chip, or the scanner's background).
+test('scanner: the chosen kind reads at AA contrast', async ({ page }) => {
+  await page.locator('[data-test="workspace-more"]').click()
+  await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
+  await page.locator('[data-test="scan-kind-object"]').click()
+  const chosen = page.locator('[data-test^="scan-kind-"][aria-pressed="true"]')
+  await expect(chosen).toHaveAttribute('data-test', 'scan-kind-object')
+  const pair = await chosen.evaluate((control) => {
+    // The text's own element, where a control wraps it in one.
+    const el = control.firstElementChild ?? control
+    let behind: Element | null = el
+    while (behind && getComputedStyle(behind).backgroundColor.replace(/\s/g, '').match(/^rgba\(.*,0\)$|^transparent$/)) behind = behind.parentElement
+    return { colour: getComputedStyle(el).color, behind: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)' }
+  })
+  expect(contrastRatio(pair.colour, pair.behind), `${pair.colour} on ${pair.behind}`).toBeGreaterThanOrEqual(4.5)
+})
+
+test('two fingers spread on the screen zoom the page in', async ({ page }) => {
+  const touch = await page.context().newCDPSession(page)
+  const fingers = (apart: number) => [{ x: 195 - apart, y: 400, id: 1 }, { x: 195 + apart, y: 400, id: 2 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+  for (let apart = 30; apart <= 150; apart += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5)
+})
