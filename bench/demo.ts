@@ -20,7 +20,7 @@ export interface DemoServer {
 /** Serves the built client in `clientDir`; `prepare` may fill the database before the server opens it. */
 export async function demoServer(clientDir: string, prepare?: (config: DemoConfig) => void): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
-  const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_LOGIN_ATTEMPTS: '1000' })
+  const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
   prepare?.(config)
   const app = await buildServer(config)
   await app.listen({ port: 0, host: '127.0.0.1' })

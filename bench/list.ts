@@ -92,7 +92,7 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 }
 
 const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
-const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000' })
+const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
 growPlant(config, OBJECTS)
 const app = await buildServer(config)
 await app.listen({ port: 0, host: '127.0.0.1' })

@@ -17,7 +17,7 @@ interface FromServer { port?: number; password?: string; rss?: number }
 async function serve(): Promise<void> {
   const { loadConfig } = await import('../server/src/config.ts')
   const { buildServer } = await import('../server/src/main.ts')
-  const config = loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client', HALVEX_LOGIN_ATTEMPTS: '1000' })
+  const config = loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client', HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
   const app = await buildServer(config)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

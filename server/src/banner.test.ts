@@ -32,4 +32,11 @@ describe('start-up banner', () => {
     expect(line(text, 'QR page')).toBe(`QR page          http://localhost:8787/qr?host=${encodeURIComponent('http://192.168.1.23:5173')}`)
     expect(line(text, 'from a phone')).toBeUndefined()
   })
+
+  it.each([
+    [{}, 'live plant       on: a fault, an alarm or a due task every 3 min, pushed to the phones (HALVEX_PLANT_INTERVAL_MIN; 0 turns it off)'],
+    [{ HALVEX_PLANT_INTERVAL_MIN: '0' }, 'live plant       off (HALVEX_PLANT_INTERVAL_MIN=0; a number of minutes turns it on)'],
+  ])('says whether the live plant is on and how to change it (%j)', (env, expected) => {
+    expect(line(banner(config(env), undefined, null), 'live plant')).toBe(expected)
+  })
 })

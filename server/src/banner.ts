@@ -11,6 +11,13 @@ function localAddress({ bind, port }: ServerConfig): string {
   return `http://${bind.includes(':') ? `[${bind}]` : bind}:${port}`
 }
 
+/** Whether the demo plant lives, and how to change that. */
+function livePlant({ plantIntervalMin }: ServerConfig): string {
+  return plantIntervalMin > 0
+    ? `on: a fault, an alarm or a due task every ${plantIntervalMin} min, pushed to the phones (HALVEX_PLANT_INTERVAL_MIN; 0 turns it off)`
+    : 'off (HALVEX_PLANT_INTERVAL_MIN=0; a number of minutes turns it on)'
+}
+
 /** What start-up prints: the settings, where to reach the server, and how to sign in. */
 export function banner(config: ServerConfig, devUrl?: string, lan = lanAddress()): string {
   const local = localAddress(config)
@@ -27,5 +34,6 @@ export function banner(config: ServerConfig, devUrl?: string, lan = lanAddress()
     `  QR page          ${local}/qr${devUrl ? `?host=${encodeURIComponent(address)}` : ''}`,
     `  demo sign-in     ${DEMO_USERNAMES.admin} / ${config.demoPassword}   ·   ${DEMO_USERNAMES.tech} / ${config.demoPassword}`,
     '                   (the password is set when the database is first created)',
+    `  live plant       ${livePlant(config)}`,
   ].join('\n')
 }

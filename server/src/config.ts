@@ -26,6 +26,8 @@ export interface ServerConfig {
   /** Open push streams allowed in all, and from one client address. */
   pushStreams: number
   pushStreamsPerAddress: number
+  /** Minutes between two turns of the live plant (a fault or alarm opened, one closed, a task due); 0 = off. */
+  plantIntervalMin: number
 }
 
 export const DEFAULT_LOGIN_IMG = '/zanapplication/app/static/images/default/logo.svg'
@@ -36,6 +38,13 @@ function int(v: string | undefined, fallback: number, name: string): number {
   if (v === undefined || v === '') return fallback
   const n = Number(v)
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${v}"`)
+  return n
+}
+
+function minutes(v: string | undefined, fallback: number, name: string): number {
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of minutes (0 = off), got "${v}"`)
   return n
 }
 
@@ -58,6 +67,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginWindowMs: 10 * 60 * 1000,
     pushStreams: int(env.HALVEX_PUSH_STREAMS, 500, 'HALVEX_PUSH_STREAMS'),
     pushStreamsPerAddress: int(env.HALVEX_PUSH_STREAMS_PER_ADDRESS, 20, 'HALVEX_PUSH_STREAMS_PER_ADDRESS'),
+    plantIntervalMin: minutes(env.HALVEX_PLANT_INTERVAL_MIN, 3, 'HALVEX_PLANT_INTERVAL_MIN'),
   }
 }
 
@@ -79,5 +89,6 @@ export function describeConfig(c: ServerConfig): string[] {
     `HALVEX_LOGIN_ATTEMPTS=${c.loginAttempts}`,
     `HALVEX_PUSH_STREAMS=${c.pushStreams}`,
     `HALVEX_PUSH_STREAMS_PER_ADDRESS=${c.pushStreamsPerAddress}`,
+    `HALVEX_PLANT_INTERVAL_MIN=${c.plantIntervalMin}`,
   ]
 }

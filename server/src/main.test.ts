@@ -100,5 +100,7 @@ describe('settings', () => {
     expect(path.isAbsolute(c.dataDir) && c.dataDir.endsWith('data')).toBe(true)
     expect(loadConfig({ HALVEX_TEST_FAULTS: 'on', HALVEX_DATA_DIR: ':memory:' })).toMatchObject({ testFaults: true, dataDir: ':memory:' })
     expect(() => loadConfig({ HALVEX_PORT: '87a' })).toThrow(/HALVEX_PORT/)
+    expect([c.plantIntervalMin, loadConfig({ HALVEX_PLANT_INTERVAL_MIN: '0.5' }).plantIntervalMin]).toEqual([3, 0.5])
+    expect(() => loadConfig({ HALVEX_PLANT_INTERVAL_MIN: '-1' })).toThrow(/HALVEX_PLANT_INTERVAL_MIN/)
   })
 })

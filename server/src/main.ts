@@ -14,6 +14,7 @@ import { repositoriesPlugin } from './repositories/index.ts'
 import { registerClient } from './routes/client.ts'
 import { routePlugins } from './routes/index.ts'
 import { registerPictures } from './routes/pictures.ts'
+import { livePlantPlugin } from './seed/live-plant.ts'
 
 export interface BuildOptions {
   logger?: boolean
@@ -56,6 +57,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   pushPlugin(app)
   codeOutboxPlugin(app)
   if (config.testFaults) faultsPlugin(app)
+  livePlantPlugin(app)
 
   await registerPictures(app)
   for (const plugin of routePlugins) await app.register(plugin)

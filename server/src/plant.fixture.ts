@@ -18,7 +18,7 @@ export interface Plant {
 
 /** A freshly seeded in-memory plant shared by the tests of one file. */
 export async function openPlant(): Promise<Plant> {
-  const app = await buildServer(loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client' }))
+  const app = await buildServer(loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client', HALVEX_PLANT_INTERVAL_MIN: '0' }))
   const device = { device_token: '', device_type: 'test' }
   const tokens: Record<Who, string> = {
     admin: app.tokens.issue(DEMO.users.admin, 1, device),

@@ -6,7 +6,7 @@ import { hashing } from './passwords.ts'
 
 /** A server on a fresh in-memory database, closed when the calling test ends. */
 export async function build(env: Record<string, string> = {}): Promise<FastifyInstance> {
-  const app = await buildServer(loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client', ...env }))
+  const app = await buildServer(loadConfig({ HALVEX_DATA_DIR: ':memory:', HALVEX_CLIENT_DIR: '/nonexistent-client', HALVEX_PLANT_INTERVAL_MIN: '0', ...env }))
   onTestFinished(() => app.close())
   return app
 }

@@ -51,7 +51,7 @@ export const test = base.extend<{ server: DemoServer }>({
   server: async ({}, use) => {
     if (!existsSync(path.join(clientDir, 'index.html'))) throw new Error('The client is not built: run `npx vite build` before the journeys')
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvex-e2e-'))
-    const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000' })
+    const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
     const app = await buildServer(config)
     await app.listen({ port: 0, host: '127.0.0.1' })
     config.port = (app.server.address() as AddressInfo).port

@@ -40,6 +40,19 @@ export interface NewCareRecord {
   images: string
 }
 
+/** A maintenance task that comes due now. */
+export interface NewCareTask {
+  project_name: string
+  project_id: string
+  project_alias: string
+  object_id: string
+  cycle_type: string
+  period_num: number
+  period_unit: string
+  guide: string
+  description: string
+}
+
 const decoded = (row: Record<string, unknown>) => ({
   ...row,
   handler_id_list: JSON.parse(String(row.handler_id_list)) as unknown,
@@ -51,6 +64,10 @@ export function caresRepository(db: Database) {
   const insert = db.prepare(`INSERT INTO care_records (tenant_id, uid, task_id, handler_id_list, handler_name_list, fee, result,
     description, images, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const lastId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM care_records').pluck()
+  const lastTask = db.prepare('SELECT COALESCE(MAX(id), 0) FROM care_tasks').pluck()
+  const addTask = db.prepare(`INSERT INTO care_tasks (tenant_id, uid, project_name, project_id, project_alias, object_id, cycle_type, period_num,
+    period_unit, created, guide, description) VALUES (@tenant_id, @uid, @project_name, @project_id, @project_alias, @object_id, @cycle_type,
+    @period_num, @period_unit, @created, @guide, @description)`)
 
   return {
     tasks(params: ListParams, fixed: SqlPart[]): Page<Record<string, unknown>> {
@@ -61,6 +78,12 @@ export function caresRepository(db: Database) {
     },
     taskExists(uid: string, tenantId: number): boolean {
       return taskExists.get(uid, tenantId) === 1
+    },
+    /** A task of the live plant, due from now; its identifier. */
+    addTask(tenantId: number, task: NewCareTask, at = new Date()): string {
+      const uid = `CL${String((lastTask.get() as number) + 1).padStart(6, '0')}`
+      addTask.run({ ...task, tenant_id: tenantId, uid, created: dayTime(at) })
+      return uid
     },
     addRecord(tenantId: number, record: NewCareRecord): string {
       const uid = `CR${String((lastId.get() as number) + 1).padStart(6, '0')}`

@@ -45,6 +45,7 @@ function decoded(row: Record<string, unknown>): ObjectRow {
 
 export function objectsRepository(db: Database) {
   const item = db.prepare(`SELECT ${OBJECT_TABLE.select} FROM ${OBJECT_TABLE.from} WHERE o.uid = ? AND o.tenant_id = ?`)
+  const names = db.prepare('SELECT uid, name FROM objects WHERE tenant_id = ? ORDER BY id')
 
   return {
     page(params: ListParams, fixed: SqlPart[]): Page<ObjectRow> {
@@ -57,6 +58,8 @@ export function objectsRepository(db: Database) {
         .all(...q.where.params, limit) as Record<string, unknown>[]
       return rows.map(decoded)
     },
+    /** Identifier and name of every object of the tenant. */
+    names: (tenantId: number) => names.all(tenantId) as { uid: string; name: string }[],
     item(uid: string, tenantId: number): ObjectRow | null {
       const row = item.get(uid, tenantId) as Record<string, unknown> | undefined
       return row ? decoded(row) : null

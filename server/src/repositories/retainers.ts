@@ -28,6 +28,30 @@ export const SERVICE_TABLE: TableSpec = {
 
 export type RetainerRow = Record<string, unknown> & { uid: string }
 
+/** An event the live plant opens: a start event now, on one object. */
+export interface NewRetainer {
+  label: string
+  category: string
+  code: string
+  object_id: string
+  description: string
+  fv_list: Record<string, string>
+  events: { status: number; label_local: string; value: Record<string, number> }[]
+}
+
+/** An open event of the live plant, as it closes it. */
+export interface OpenRetainer {
+  uid: string
+  label_cn: string
+  object_id: string
+  opened_at: string
+  fv_list: Record<string, string>
+  events: NewRetainer['events']
+}
+
+// The live plant's events are told apart from the seeded ones by their prefix.
+const LIVE_PREFIX = 'RL'
+
 /** What `create_service` stores; the server adds the identifier and `created`. */
 export interface NewService {
   source_id: string
@@ -56,6 +80,13 @@ export function retainersRepository(db: Database) {
     description, category, service_at, created) VALUES (@tenant_id, @uid, @source_id, @source, @object_id, @staff_id, @staff_name, @name,
     @file, @description, @category, @service_at, @created)`)
   const lastId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM service_records').pluck()
+  const lastRetainer = db.prepare('SELECT COALESCE(MAX(id), 0) FROM retainers').pluck()
+  const open = db.prepare(`INSERT INTO retainers (tenant_id, uid, label_cn, label_local, alias, category, object_id, code, elapsed, description,
+    opened_at, close_at, fv_list, events, retained, created) VALUES (@tenant_id, @uid, @label, @label, @alias, @category, @object_id, @code,
+    '0小时0分', @description, @at, '', @fv_list, @events, 1, @at)`)
+  const oldestOpen = db.prepare(`SELECT uid, label_cn, object_id, opened_at, fv_list, events FROM retainers
+    WHERE tenant_id = ? AND retained = 1 AND uid LIKE '${LIVE_PREFIX}%' ORDER BY opened_at, id LIMIT 1`)
+  const close = db.prepare('UPDATE retainers SET retained = 0, close_at = ?, elapsed = ?, events = ? WHERE uid = ? AND tenant_id = ?')
 
   return {
     page(params: ListParams, fixed: SqlPart[]): Page<RetainerRow> {
@@ -72,6 +103,26 @@ export function retainersRepository(db: Database) {
     },
     services(params: ListParams, fixed: SqlPart[]): Page<Record<string, unknown>> {
       return listPage(db, SERVICE_TABLE, params, fixed)
+    },
+    /** Opens an event now; its identifier. */
+    openLive(tenantId: number, retainer: NewRetainer, at = new Date()): string {
+      const uid = `${LIVE_PREFIX}${String((lastRetainer.get() as number) + 1).padStart(6, '0')}`
+      open.run({
+        tenant_id: tenantId, uid, label: retainer.label, alias: retainer.code.toLowerCase(), category: retainer.category, object_id: retainer.object_id,
+        code: retainer.code, description: retainer.description, at: dayTime(at), fv_list: JSON.stringify(retainer.fv_list), events: JSON.stringify(retainer.events),
+      })
+      return uid
+    },
+    /** The live plant's longest-open event, or null. */
+    oldestOpenLive(tenantId: number): OpenRetainer | null {
+      const row = oldestOpen.get(tenantId) as Record<string, string> | undefined
+      if (!row) return null
+      return { ...row, fv_list: JSON.parse(row.fv_list), events: JSON.parse(row.events) } as OpenRetainer
+    },
+    /** Ends an open event now with its end event; it keeps what it lasted. */
+    closeLive(tenantId: number, retainer: OpenRetainer, end: NewRetainer['events'][number], at = new Date()): void {
+      const opened = parseDayTime(retainer.opened_at)?.getTime() ?? at.getTime()
+      close.run(dayTime(at), durationText(at.getTime() - opened), JSON.stringify([...retainer.events, end]), retainer.uid, tenantId)
     },
     addService(tenantId: number, service: NewService): string {
       const uid = `SV${String((lastId.get() as number) + 1).padStart(6, '0')}`

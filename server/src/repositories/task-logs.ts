@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { dayTime } from '../time.ts'
 import { columns, listPage, type ListParams, type Page, type TableSpec } from './list-query.ts'
 import { repository } from './repository.ts'
 
@@ -28,8 +29,17 @@ export interface TaskLog {
   exec_time: string
 }
 
+/** A message-centre entry as the agent writes it for one user. */
+export type NewTaskLog = Omit<TaskLog, 'id' | 'exec_time'>
+
 export function taskLogsRepository(db: Database) {
+  const add = db.prepare(`INSERT INTO task_logs (tenant_id, user_id, block_name, event_name, exec_type, exec_param, exec_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+
   return {
+    add(tenantId: number, userId: number, entry: NewTaskLog, at = new Date()): void {
+      add.run(tenantId, userId, entry.block_name, entry.event_name, entry.exec_type, JSON.stringify(entry.exec_param), dayTime(at))
+    },
     /** The notifications sent to one user, newest first. */
     page(params: ListParams, tenantId: number, userId: number): Page<TaskLog> {
       return listPage(db, TASK_LOG_TABLE, params, [{ sql: 'l.tenant_id = ? AND l.user_id = ?', params: [tenantId, userId] }],

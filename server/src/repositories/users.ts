@@ -37,6 +37,7 @@ export function usersRepository(db: Database) {
   const roleIds = db.prepare('SELECT role_id FROM user_roles WHERE user_id = ? ORDER BY position, role_id').pluck()
   const credentials = db.prepare('SELECT id, password_hash FROM users WHERE username = ?')
   const idOf = db.prepare('SELECT id FROM users WHERE username = ?').pluck()
+  const ofTenant = db.prepare('SELECT id FROM users WHERE tenant_id = ? ORDER BY id').pluck()
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
   const admin = db.prepare('SELECT 1 FROM user_roles ur JOIN roles r ON r.id = ur.role_id WHERE ur.user_id = ? AND r.alias = ?')
 
@@ -50,6 +51,7 @@ export function usersRepository(db: Database) {
     roleIds: (id: number) => roleIds.all(id) as number[],
     credentials: (username: string) => credentials.get(username) as { id: number; password_hash: string } | undefined,
     idOf: (username: string) => idOf.get(username) as number | undefined,
+    idsOfTenant: (tenantId: number) => ofTenant.all(tenantId) as number[],
     isAdmin: (id: number) => admin.get(id, ADMIN_ROLE_ALIAS) !== undefined,
     setPassword(id: number, passwordHash: string): void {
       setPassword.run(passwordHash, dayTime(), id)

@@ -233,7 +233,7 @@ function seedTerminals(db: Database, ago: Ago) {
   }
 }
 
-const RETAINER_TYPES: { category: string; label: string; code: string; fv: [string, string][] }[] = [
+export const RETAINER_TYPES: { category: string; label: string; code: string; fv: [string, string][] }[] = [
   { category: 'FAULT', label: '电机过载跳闸', code: 'F101', fv: [['current', '电机电流'], ['temp', '排气温度']] },
   { category: 'ALERT', label: '排气温度过高', code: 'A201', fv: [['temp', '排气温度'], ['pressure', '排气压力']] },
   { category: 'FAULT', label: '通讯中断', code: 'F105', fv: [['csq', '信号值']] },
@@ -277,7 +277,7 @@ function seedRetainers(db: Database, ago: Ago) {
   }
 }
 
-const CARE_PROJECTS: { name: string; alias: string; cycle: string; num: number; unit: string; guide: string }[] = [
+export const CARE_PROJECTS: { name: string; alias: string; cycle: string; num: number; unit: string; guide: string }[] = [
   { name: '季度保养', alias: 'quarterly', cycle: '自然时间周期', num: 3, unit: '月', guide: '更换滤芯，检查皮带张紧度，清洁散热器。' },
   { name: '运行500小时保养', alias: 'run500', cycle: '累计统计周期', num: 500, unit: '小时', guide: '更换润滑油，检查轴承温升。' },
   { name: '年度检测', alias: 'annual', cycle: '自然时间周期', num: 1, unit: '年', guide: '委托第三方检测，留存检测报告。' },
