@@ -14,7 +14,7 @@ import { repositoriesPlugin } from './repositories/index.ts'
 import { registerClient } from './routes/client.ts'
 import { routePlugins } from './routes/index.ts'
 import { registerPictures } from './routes/pictures.ts'
-import { livePlantPlugin } from './seed/live-plant.ts'
+import { livePlantPlugin } from './plugins/live-plant.ts'
 
 export interface BuildOptions {
   logger?: boolean

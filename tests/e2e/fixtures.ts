@@ -44,14 +44,14 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
 }
 
 // Each test gets a fresh server: what one journey stores (a filed note, a question) never shows in
-// another's counts, whichever tests happen to share a worker.
-export const test = base.extend<{ server: DemoServer }>({
-  // Playwright reads a fixture's dependencies from this pattern; the server depends on none.
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+// another's counts, whichever tests happen to share a worker. `serverEnv` adds settings of its own
+// (`test.use({ serverEnv: { … } })`); the live plant is off unless a journey turns it on.
+export const test = base.extend<{ server: DemoServer; serverEnv: Record<string, string> }>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
     if (!existsSync(path.join(clientDir, 'index.html'))) throw new Error('The client is not built: run `npx vite build` before the journeys')
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvex-e2e-'))
-    const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
+    const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_TEST_FAULTS: 'on', HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0', ...serverEnv })
     const app = await buildServer(config)
     await app.listen({ port: 0, host: '127.0.0.1' })
     config.port = (app.server.address() as AddressInfo).port

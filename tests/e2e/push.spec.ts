@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test'
 import { KEYS } from '../../src/core/keys.ts'
+import { RETAINER_TYPES } from '../../server/src/seed/plant.ts'
 import { expect, signIn, test, type DemoServer } from './fixtures'
 
 interface Shown {
@@ -191,4 +192,29 @@ test('allowed where no push service answers, the settings say so and the open ap
   await expect(page.locator('[data-test="device-notifications"]')).toContainText('仅在应用打开时')
   await server.push('tech', { title: '告警', body: '泵 3 停机' })
   await expect(banner(page)).toContainText('泵 3 停机')
+})
+
+test.describe('the live plant', () => {
+  test.use({ serverEnv: { HALVEX_PLANT_INTERVAL_MIN: '0.05' } })
+
+  test('a signed-in user gets its alarm, taps it, and finds it in the message centre and the event in 故障报警', async ({ page, server }) => {
+    await signIn(page, server, 'tech')
+    const banners = await recordBanners(page)
+    await page.goto(server.url + '/')
+    await expect(banner(page)).toBeVisible({ timeout: 15_000 })
+    const [label] = await banners()
+    const raised = RETAINER_TYPES.find((t) => t.label === label)
+    expect(raised?.category).toMatch(/^(FAULT|ALERT)$/)
+
+    await banner(page).click()
+    await expect(selectedTab(page)).toHaveText('消息')
+    const entry = page.locator('.message__row', { hasText: `【${label}】` }).first()
+    await expect(entry.locator('.note-row__title')).toHaveText('历程管理 | 故障报警推送')
+    await expect(entry).toContainText('触发，请及时处理。')
+
+    await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+    await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '故障报警' }).click()
+    await page.locator(`.nav-screen:visible .category[data-category="${raised?.category}"]`).click()
+    await expect(page.locator('.nav-screen:visible .zan-view-table .card', { hasText: label }).filter({ hasText: '项目编号：RL' }).first()).toBeVisible()
+  })
 })

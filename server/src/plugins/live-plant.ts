@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { NewTaskLog } from '../repositories/task-logs.ts'
 import { dayTime } from '../time.ts'
-import { DEMO } from './base.ts'
-import { CARE_PROJECTS, RETAINER_TYPES } from './plant.ts'
+import { DEMO } from '../seed/base.ts'
+import { CARE_PROJECTS, RETAINER_TYPES } from '../seed/plant.ts'
 
 /** The switch besides `receive_all_msg` that lets a kind of message through to the phone. */
 type Kind = 'retainer' | 'timer'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { build, gateway, signIn } from '../testing.ts'
-import { DEMO } from './base.ts'
+import { DEMO } from '../seed/base.ts'
 import { LivePlant, letsThrough } from './live-plant.ts'
 
 const liveRetainers = (app: FastifyInstance) =>
