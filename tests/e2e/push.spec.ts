@@ -157,7 +157,8 @@ test('notifications are offered once after sign-in, never on the first screen; a
   await expect(offer(page)).toHaveCount(0)
   await page.locator('[data-test="login-submit"]').click()
 
-  await expect(offer(page)).toContainText('开启通知后，设备故障和报警在应用关闭时也能送达这部手机。')
+  // Offered once the worker of this first visit is installed.
+  await expect(offer(page)).toContainText('开启通知后，设备故障和报警在应用关闭时也能送达这部手机。', { timeout: 15_000 })
   // The user refuses in the browser's own question.
   const cdp = await context.newCDPSession(page)
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
@@ -185,6 +186,8 @@ test('allowed where no push service answers, the settings say so and the open ap
   const opened = channelOpen(page)
   await page.goto(server.url + '/')
   await opened
+  // Web Push waits for the worker of a first visit to be installed.
+  await page.evaluate(async () => { await navigator.serviceWorker.ready })
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click()
   await page.getByText('设置', { exact: true }).click()
   await page.getByText('新消息通知', { exact: true }).click()
