@@ -115,6 +115,32 @@ describe('delivered answers', () => {
   })
 })
 
+describe('actions that only say done or not done', () => {
+  it.each([
+    ['code 200', { code: 200, msg: 'ok' }, true, []],
+    ['code 200 as text', { code: '200', msg: 'ok' }, false, ['ok']],
+    ['a refusal with its reason', { code: 400, msg: '分组不存在' }, false, ['分组不存在']],
+    ['a refusal without a reason', { code: 400 }, false, ['操作失败']],
+    ['an answer without code', { result: {} }, false, ['操作失败']],
+  ])('%s', async (_label, body, done, toasts) => {
+    send.mockResolvedValueOnce(answer(200, body))
+    const outcome = vi.fn()
+    void api.act('update_tenant_group', { uid: 'g1' }).then(outcome)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(outcome).toHaveBeenCalledExactlyOnceWith(done)
+    expect(vi.mocked(showToast).mock.calls.map(([text]) => text)).toEqual(toasts)
+    expect(send.mock.calls[0][1]).toEqual({ uid: 'g1', block_mapping: 'zanauth', action: 'update_tenant_group' })
+  })
+
+  it('inside an attempt, a failed exchange fails the attempt instead of answering', async () => {
+    send.mockResolvedValueOnce(NO_ANSWER)
+    const outcome = vi.fn()
+    attempt((requests) => requests.act('logout')).then((v) => outcome('done', v), () => outcome('failed'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
+  })
+})
+
 describe('attempt', () => {
   async function run(work: (requests: Requests) => Promise<unknown>) {
     const outcome = vi.fn()

@@ -27,9 +27,14 @@ export interface ApiBody<T = unknown> {
 /** What a caller receives: always a JSON object; any other body is a failure. */
 export type ApiAnswer<T> = ApiBody<T>
 
-/** The fields of a delivered answer. */
-export function asBody<T>(answer: ApiAnswer<T>): ApiBody<T> {
-  return answer
+/**
+ * Reads an answer that only says done or not done: done on code 200 alone; otherwise the server's
+ * message shows and the caller keeps what the user typed.
+ */
+export function accepted(answer: ApiBody): boolean {
+  if (answer.code === 200) return true
+  toast.error(answer.msg)
+  return false
 }
 
 type Params = Record<string, unknown>
@@ -194,6 +199,8 @@ function gateway<T>(
 export interface Requests {
   /** Sends a catalogued action to the gateway. */
   post<T = unknown>(name: string, params?: Params, showLoadingFlag?: boolean): Promise<ApiAnswer<T>>
+  /** Sends a catalogued action whose answer only says done or not done; resolves to whether it was `accepted`. */
+  act(name: string, params?: Params): Promise<boolean>
   /** Sends a catalogued action on behalf of `token`, e.g. for a sign-in whose user is not stored yet. */
   postAs<T = unknown>(token: string, name: string, params?: Params): Promise<ApiAnswer<T>>
   login<T = unknown>(credentials: Params): Promise<ApiAnswer<T>>
@@ -208,6 +215,7 @@ export interface Requests {
 function requestsFor(watcher: Watcher): Requests {
   const requests: Requests = {
     post: (name, params = {}, showLoadingFlag = true) => gateway(watcher, name, params, {}, showLoadingFlag),
+    act: (name, params = {}) => gateway(watcher, name, params, {}, true).then(accepted),
     postAs: (token, name, params = {}) => gateway(watcher, name, params, { Authorization: `Bearer ${token}` }, true),
     login: (credentials) => request(watcher, appConfig.login, withAction('login', credentials)),
     getUserByToken: (token, params = {}) => requests.postAs(token, 'get_user_by_token', params),

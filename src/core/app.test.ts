@@ -16,7 +16,7 @@ vi.mock('./notifications', () => notifications)
 const navMock = vi.hoisted(() => ({ restart: vi.fn(), switchTab: vi.fn(), open: vi.fn(), back: vi.fn() }))
 vi.mock('@/platform/navigator', () => ({ nav: navMock }))
 const apiMock = vi.hoisted(() => ({ getUserByToken: vi.fn() }))
-vi.mock('./api', () => ({ api: apiMock, asBody: (a: unknown) => a }))
+vi.mock('./api', () => ({ api: apiMock }))
 
 const { deviceFields, startPushPoll, notificationTapped, refreshUser } = await import('./app')
 const { userStore } = await import('./userStore')

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { api, asBody } from './api'
+import { api } from './api'
 import { isUserRecord } from './checks'
 import { hostStore } from './hostStore'
 import { platformEnv } from './platformEnv'
@@ -84,7 +84,7 @@ function refreshWith(params: Record<string, unknown>): Promise<boolean> {
   const token = userStore.getUser()?.token
   if (!token) return Promise.resolve(false)
   return api.getUserByToken<UserRecord>(token, params).then((answer) => {
-    const record = asBody(answer).result
+    const record = answer.result
     // The answer belongs to the user it was asked for: after a sign-out, or once another user
     // has signed in, it must not replace what is stored; nor may a record of another shape.
     if (!isUserRecord(record) || userStore.getUser()?.token !== token) return false

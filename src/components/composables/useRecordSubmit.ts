@@ -42,11 +42,7 @@ export function useRecordSubmit(draft: { drop(): void }) {
         toast.error(t('common.toast.上传失败'))
         return
       }
-      const answer = await requests.post(action, payload())
-      if (answer.code !== 200) {
-        toast.error(answer.msg)
-        return
-      }
+      if (!(await requests.act(action, payload()))) return
       draft.drop()
       toast.success(t('common.toast.添加成功'))
       filed()

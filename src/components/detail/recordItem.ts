@@ -1,4 +1,4 @@
-import { asBody, type Requests } from '@/core/api'
+import type { Requests } from '@/core/api'
 import { isRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
 
@@ -7,7 +7,7 @@ import { toast } from '@/core/toast'
  * unknown number, e.g. a scanned one), after its reason has been shown.
  */
 export async function fetchRecord<T extends Record<string, unknown>>(requests: Requests, action: string, uid: string): Promise<T | null> {
-  const body = asBody(await requests.post(action, { uid }))
+  const body = await requests.post(action, { uid })
   if (body.code === 200 && isRecord<T>(body.result)) return body.result
   toast.error(body.msg)
   return null

@@ -1,6 +1,5 @@
-import { asBody, attempt } from '@/core/api'
+import { accepted, attempt } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
-import { toast } from '@/core/toast'
 import { userStore } from '@/core/userStore'
 import { usePermissionStore } from '@/store/permission'
 import type { Condition } from '@/contract/lists'
@@ -31,11 +30,8 @@ const FIRST_PAGE: Page = { num: 1, size: PAGE_SIZE }
  */
 export function askPage<T>(list: Pick<ListDef<T>, 'action' | 'rows'>, params: Record<string, unknown>): Promise<PageResult<T>> {
   return attempt(async (requests) => {
-    const body = asBody(await requests.post<ListAnswer<T>>(list.action, params, false))
-    if (typeof body.code === 'number' && body.code !== 200) {
-      toast.error(body.msg)
-      throw new ListRefused(body.msg)
-    }
+    const body = await requests.post<ListAnswer<T>>(list.action, params, false)
+    if (typeof body.code === 'number' && !accepted(body)) throw new ListRefused(body.msg)
     const rows = Array.isArray(body.result?.data) ? body.result.data : []
     return { rows: list.rows ? list.rows(rows) : rows, totalPages: body.result?.total_pages }
   })

@@ -7,7 +7,6 @@ import { openApplicationView, roleMenuMap } from './roleApps'
 
 const post = vi.fn()
 const open = vi.fn()
-vi.mock('@/core/api', () => ({ asBody: (a: unknown) => a }))
 const requests = { post } as unknown as Requests
 vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
 vi.mock('@/core/userStore', () => ({ userStore: { firstRoleId: () => 3 } }))

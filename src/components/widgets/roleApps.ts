@@ -1,4 +1,4 @@
-import { asBody, type Requests } from '@/core/api'
+import type { Requests } from '@/core/api'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permission'
@@ -36,7 +36,7 @@ export async function openApplicationView(requests: Requests, app: AppRef, posit
     app_id: app.alias,
     shortcut_id: app.id,
   })
-  const setting = asBody(answer).result?.setting
+  const setting = answer.result?.setting
   const view = setting?.APP_View?.[position]
   if (!setting || !view) return false
   const store = usePermissionStore()

@@ -15,7 +15,6 @@ const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), 
 const toast = vi.hoisted(() => ({ error: vi.fn(), info: vi.fn(), success: vi.fn() }))
 vi.mock('@/core/api', () => ({
   api: { post },
-  asBody: (a: unknown) => a,
   attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work({ post })),
   ExchangeFailed: class extends Error {},
 }))

@@ -5,7 +5,6 @@ import { userStore } from '@/core/userStore'
 import { completeSignIn, WORKSPACE_ROUTE } from './signIn'
 
 const mocks = vi.hoisted(() => ({ postAs: vi.fn(), restart: vi.fn(), error: vi.fn() }))
-vi.mock('@/core/api', () => ({ asBody: (answer: unknown) => answer }))
 vi.mock('@/platform/navigator', () => ({ nav: { restart: mocks.restart } }))
 vi.mock('@/core/toast', () => ({ toast: { error: mocks.error } }))
 

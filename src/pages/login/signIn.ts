@@ -1,4 +1,4 @@
-import { asBody, type ApiAnswer, type Requests } from '@/core/api'
+import type { ApiAnswer, Requests } from '@/core/api'
 import { afterSignIn } from '@/core/app'
 import { isRecord, isUserRecord } from '@/core/checks'
 import { toast } from '@/core/toast'
@@ -16,7 +16,7 @@ export const WORKSPACE_ROUTE = '/pages/workspace/index'
  * nor does a get_user_item answer that is not a user record (numeric id, list of roles).
  */
 export async function completeSignIn(requests: Requests, answer: ApiAnswer<unknown>, token?: string): Promise<void> {
-  const { result: record, msg } = asBody(answer)
+  const { result: record, msg } = answer
   if (!isRecord<UserRecord>(record)) {
     userStore.clearUser()
     // A refused password comes back as such an answer; its message is the only hint the user gets.
@@ -24,7 +24,7 @@ export async function completeSignIn(requests: Requests, answer: ApiAnswer<unkno
     return
   }
   const signedToken = token ?? record.token
-  const full = asBody(await requests.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id }))
+  const full = await requests.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })
   // The refresh path accepts only such a record; storing anything else would break every screen.
   if (!isUserRecord(full.result)) {
     userStore.clearUser()

@@ -12,8 +12,9 @@ import Setting from './index.vue'
 
 // The sign-out's own requests are the test's to answer.
 vi.mock('@/core/api', async (real) => {
-  const api = { post: vi.fn() }
-  return { ...(await real<typeof import('@/core/api')>()), api, attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work(api)) }
+  const actual = await real<typeof import('@/core/api')>()
+  const api = { post: vi.fn(), act: (name: string, params?: object) => api.post(name, params).then(actual.accepted) }
+  return { ...actual, api, attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work(api)) }
 })
 const toastError = vi.hoisted(() => vi.fn())
 vi.mock('@/core/toast', () => ({ toast: { error: toastError } }))

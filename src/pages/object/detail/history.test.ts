@@ -11,7 +11,6 @@ vi.mock('@/core/api', () => {
   const api = { post: vi.fn() }
   return {
     api,
-    asBody: (a: unknown) => a,
     attempt: (work: (requests: unknown) => unknown) => Promise.resolve(work(api)),
     ExchangeFailed: class extends Error {},
   }
