@@ -7,11 +7,15 @@ const SERIOUS = new Set(['serious', 'critical'])
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 // Covered screens stay in the page, hidden; only the shown one is the user's.
 const COVERED = '.nav-screen[style*="display: none"]'
-// Elements whose colours are not ours to choose, left out of the contrast check only.
-const GIVEN_COLOURS = [
-  '.tab-bar__item', // the tab bar's fixed blue and grey texts
-  '.tab-screen-bar', // the tab screens' fixed blue top bar with white text
+// Elements in colours the app's look names, left out of the contrast check only, except where the
+// phone asks for more contrast: then they take colours of their own that must pass.
+const NAMED_COLOURS = [
+  '.tab-bar__item', // the tab bar's blue and grey texts
+  '.tab-screen-bar', // the tab screens' blue top bar with white text
   '.mine__header', // the personal centre's header, which carries that blue on below its bar
+]
+// Elements in colours the server gives, never ours to choose.
+const DATA_COLOURS = [
   '.zan-view-table .badge[style]', // a badge in the colour its view definition gives
   '.zan-pie__count', // the ring legend's counts in the colours of the widget configuration
 ]
@@ -84,7 +88,7 @@ for (const stop of [...TOUR, ...CONTROL_TOUR]) {
   test(`${stop.name}: no serious or critical accessibility finding`, async ({ page }) => {
     await reach(page, stop)
     await settled(page)
-    const found = await seriousFindings(page, GIVEN_COLOURS)
+    const found = await seriousFindings(page, [...NAMED_COLOURS, ...DATA_COLOURS])
     expect.soft(found, found.join('\n')).toEqual([])
 
     // Controls that show only a glyph are named and take a whole fingertip.
@@ -105,6 +109,14 @@ for (const stop of [...TOUR, ...CONTROL_TOUR]) {
 
     expect(await shortTapAreas(page)).toEqual([])
   })
+
+  test(`${stop.name}, more contrast asked for: no serious or critical accessibility finding, the named colours included`, async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' })
+    await reach(page, stop)
+    await settled(page)
+    const found = await seriousFindings(page, DATA_COLOURS)
+    expect(found, found.join('\n')).toEqual([])
+  })
 }
 
 /** Contrast of two opaque colours given as CSS rgb() texts. */
@@ -120,23 +132,28 @@ function contrastRatio(one: string, other: string): number {
   return (light + 0.05) / (dark + 0.05)
 }
 
-// The scanner draws a dark veil around its frame that axe does not see; the text is measured
-// against what is drawn right behind it (a chip, or the scanner's background).
-test('scanner: the chosen kind reads at AA contrast', async ({ page }) => {
-  await page.locator('[data-test="workspace-more"]').click()
-  await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
-  await page.locator('[data-test="scan-kind-object"]').click()
-  const chosen = page.locator('[data-test^="scan-kind-"][aria-pressed="true"]')
-  await expect(chosen).toHaveAttribute('data-test', 'scan-kind-object')
-  const pair = await chosen.evaluate((control) => {
-    // The text's own element, where a control wraps it in one.
-    const el = control.firstElementChild ?? control
-    let behind: Element | null = el
-    while (behind && getComputedStyle(behind).backgroundColor.replace(/\s/g, '').match(/^rgba\(.*,0\)$|^transparent$/)) behind = behind.parentElement
-    return { colour: getComputedStyle(el).color, behind: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)' }
+// The scanner draws a dark veil around its frame that axe does not see; the texts are measured
+// against what is drawn right behind them (a chip, or the scanner's background).
+for (const contrast of ['no-preference', 'more'] as const) {
+  test(`scanner, contrast ${contrast}: ${contrast === 'more' ? 'every kind and the hint read' : 'the chosen kind reads'} at AA contrast`, async ({ page }) => {
+    await page.emulateMedia({ contrast })
+    await page.locator('[data-test="workspace-more"]').click()
+    await page.locator('.zan-menu .entry', { hasText: '扫一扫' }).click()
+    await page.locator('[data-test="scan-kind-object"]').click()
+    await expect(page.locator('[data-test="scan-kind-object"]')).toHaveAttribute('aria-pressed', 'true')
+    const kinds = '[data-test^="scan-kind-"]'
+    const texts = contrast === 'more' ? `${kinds}, [data-test="scan-hint"]` : `${kinds}[aria-pressed="true"]`
+    const pairs = await page.locator(texts).evaluateAll((els) => els.map((control) => {
+      // The text's own element, where a control wraps it in one.
+      const el = control.firstElementChild ?? control
+      let behind: Element | null = el
+      while (behind && getComputedStyle(behind).backgroundColor.replace(/\s/g, '').match(/^rgba\(.*,0\)$|^transparent$/)) behind = behind.parentElement
+      return { text: el.textContent ?? '', colour: getComputedStyle(el).color, behind: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)' }
+    }))
+    expect(pairs.length).toBeGreaterThan(0)
+    for (const pair of pairs) expect(contrastRatio(pair.colour, pair.behind), `${pair.text}: ${pair.colour} on ${pair.behind}`).toBeGreaterThanOrEqual(4.5)
   })
-  expect(contrastRatio(pair.colour, pair.behind), `${pair.colour} on ${pair.behind}`).toBeGreaterThanOrEqual(4.5)
-})
+}
 
 test('two fingers spread on the screen zoom the page in', async ({ page }) => {
   const touch = await page.context().newCDPSession(page)
