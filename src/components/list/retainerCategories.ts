@@ -1,3 +1,4 @@
+import { parseJson } from '@/core/checks'
 import type { ListQuery } from './listQuery'
 
 /** The categories of retainer events, in the order every category strip shows them. */
@@ -13,6 +14,6 @@ export const isCategory = (value: unknown): value is Category => typeof value ==
 /** The page query with the category condition appended last to `where_and` (JSON text, as the query holds it). */
 export function withCategory<Q extends Pick<ListQuery, 'where_and'>>(query: Q, category: Category): Q & { where_and: string } {
   const condition = ['category', '=', category]
-  const and: unknown[] = query.where_and ? JSON.parse(query.where_and) : []
-  return { ...query, where_and: JSON.stringify([...and, condition]) }
+  const and = parseJson(query.where_and)
+  return { ...query, where_and: JSON.stringify([...(Array.isArray(and) ? and : []), condition]) }
 }

@@ -1,5 +1,7 @@
 /** The parameters of a collection project and the reading record built from what was entered. */
 
+import { parseJson } from '@/core/checks'
+
 export type ParameterType = 'String' | 'Float' | 'Integer' | 'Bool'
 
 /** One parameter definition of a project's `script`. */
@@ -27,14 +29,8 @@ export function lineLabel(definition: ParameterDefinition): string {
 
 /** The definitions handed over as JSON text; anything unreadable gives no lines. */
 export function parseScript(text: string | null): ParameterDefinition[] {
-  if (!text) return []
-  let list: unknown
-  try {
-    list = JSON.parse(text)
-  } catch {
-    // Left by another version or damaged: the form shows no lines rather than failing to open.
-    return []
-  }
+  // Left by another version or damaged: the form shows no lines rather than failing to open.
+  const list = parseJson(text)
   if (!Array.isArray(list)) return []
   return list.filter((d): d is ParameterDefinition => !!d && typeof d === 'object' && typeof d.key === 'string' && d.key !== '')
 }

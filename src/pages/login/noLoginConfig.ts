@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { isRecord, parseJson } from '@/core/checks'
 
 /** What the login screen reads of the server's no-login configuration. */
 export interface NoLoginConfig {
@@ -11,14 +12,10 @@ export const DEFAULT_LOGO_PATH = '/zanapplication/app/static/images/default/logo
 /** The configuration arrives as JSON text in `result`; anything else leaves the defaults. */
 export function parseNoLoginConfig(result: unknown): NoLoginConfig {
   if (typeof result !== 'string') return {}
-  let value: unknown
-  try {
-    value = JSON.parse(result)
-  } catch {
-    return {} // not JSON: default logo and slogan stay
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
-  const { login_img, slogan } = value as Record<string, unknown>
+  const value = parseJson(result)
+  // Not a JSON object: the default logo and slogan stay.
+  if (!isRecord(value)) return {}
+  const { login_img, slogan } = value
   const config: NoLoginConfig = {}
   if (typeof login_img === 'string' && login_img !== '') config.login_img = login_img
   if (typeof slogan === 'string' && slogan !== '') config.slogan = slogan

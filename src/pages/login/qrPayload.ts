@@ -1,4 +1,5 @@
 import { isWebAddress, trimSystemAddress } from '@/core/address'
+import { isRecord, parseJson } from '@/core/checks'
 
 /** What a scanned system-address code asks for, once it has been checked. */
 export interface QrPayload {
@@ -19,14 +20,9 @@ function tokenText(user: unknown): string {
  * `host` is an http(s) address is accepted; null means the code holds no system address.
  */
 export function parseQrPayload(text: string): QrPayload | null {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null // not JSON
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const { host, user } = value as Record<string, unknown>
+  const value = parseJson(text)
+  if (!isRecord(value)) return null
+  const { host, user } = value
   if (typeof host !== 'string') return null
   const address = trimSystemAddress(host)
   if (!isWebAddress(address)) return null

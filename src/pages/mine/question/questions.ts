@@ -1,4 +1,5 @@
 import { buildListQuery, type Page } from '@/components/list/listQuery'
+import { parseJson } from '@/core/checks'
 import { completeOrStoredAddress } from '@/core/fileUrl'
 import type { Condition } from '@/contract/lists'
 
@@ -46,7 +47,7 @@ export const ALL_TYPES = 0
 export function questionQuery(page: Page, search: readonly Condition[], type: number): Record<string, unknown> {
   const fixed = type === ALL_TYPES ? undefined : { where_and: [['question_type', '=', type]] as Condition[] }
   const { where_and: and, ...query } = buildListQuery(page, search, fixed)
-  return and === undefined ? query : { ...query, where_and: JSON.parse(and) as Condition[] }
+  return and === undefined ? query : { ...query, where_and: parseJson(and) as Condition[] }
 }
 
 /** Addresses of a question's screenshots: complete ones as they are, stored paths under the file store. */
