@@ -84,12 +84,16 @@ describe('connections and data', () => {
     }
   })
 
-  it('creates the data folder, database and push key for their owner only', async () => {
+  it('creates the data folder, database, push key and VAPID keys for their owner only, and keeps the keys', async () => {
     const dataDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'halvex-modes-')), 'data')
     const app = await build({ HALVEX_DATA_DIR: dataDir })
     const mode = (p: string) => statSync(path.join(dataDir, p)).mode & 0o777
-    expect(['', 'storage', 'halvex.sqlite', 'push.key'].map(mode)).toEqual([0o700, 0o700, 0o600, 0o600])
+    expect(['', 'storage', 'halvex.sqlite', 'push.key', 'vapid.json'].map(mode)).toEqual([0o700, 0o700, 0o600, 0o600, 0o600])
+    const key = app.push.webPush.publicKey
     await app.close()
+    // Subscriptions made for the key stay good across restarts.
+    const again = await build({ HALVEX_DATA_DIR: dataDir })
+    expect(again.push.webPush.publicKey).toBe(key)
   })
 })
 

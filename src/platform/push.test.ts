@@ -20,6 +20,15 @@ class FakeEventSource {
   }
 }
 
+/** Every banner the module puts up from now on (a second one would replace the first). */
+function bannersShown(): HTMLElement[] {
+  const shown: HTMLElement[] = []
+  new MutationObserver((changes) => {
+    for (const change of changes) for (const node of change.addedNodes) if (node instanceof HTMLElement && node.dataset.test === 'push-banner') shown.push(node)
+  }).observe(document.body, { childList: true })
+  return shown
+}
+
 const answer = (status: number, body: unknown = {}) => ({ answered: true, status, text: JSON.stringify(body) })
 const HOST = 'http://plant.example'
 
@@ -83,16 +92,39 @@ describe('messages', () => {
     const tapped = vi.fn()
     push.onTapped(tapped)
     const stream = FakeEventSource.opened[0]
+    const shown = bannersShown()
     stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
     stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="push-banner"]')).toHaveLength(1))
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 10))
+    expect(shown).toHaveLength(1)
     const banner = document.querySelector<HTMLElement>('[data-test="push-banner"]')!
     expect(banner.textContent).toBe('排气温度过高3号空压机')
     banner.click()
     expect(tapped).toHaveBeenCalledWith({ id: 'm-1', title: '排气温度过高', body: '3号空压机' })
     stream.emit('{"id":"m-1","title":"排气温度过高","body":"3号空压机"}')
     await new Promise((r) => setTimeout(r, 10))
-    expect(document.querySelectorAll('[data-test="push-banner"]')).toHaveLength(0)
+    expect(shown).toHaveLength(1)
+  })
+
+  it('from the worker: a message for the window in front shows once beside its SSE copy, a tap leads on', async () => {
+    const worker = new EventTarget()
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true })
+    const push = await freshPush()
+    http.postJson.mockResolvedValue(answer(200, { code: 200, result: {} }))
+    push.connectPush(HOST)
+    await vi.waitFor(() => expect(FakeEventSource.opened).toHaveLength(1))
+    const tapped = vi.fn()
+    push.onTapped(tapped)
+    const message = { id: 'm-2', title: '振动超限', body: '2号冷却水泵' }
+    const shown = bannersShown()
+    worker.dispatchEvent(new MessageEvent('message', { data: { type: 'halvex:push-show', message } }))
+    FakeEventSource.opened[0].emit(JSON.stringify(message))
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(shown).toHaveLength(1)
+    worker.dispatchEvent(new MessageEvent('message', { data: { type: 'halvex:push-tapped', message } }))
+    expect(tapped).toHaveBeenCalledExactlyOnceWith(message)
+    Reflect.deleteProperty(navigator, 'serviceWorker')
   })
 })

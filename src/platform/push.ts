@@ -116,8 +116,8 @@ function openChannel(host: string): void {
 }
 
 /** Shows a message once, whichever channel (or window) had it first. */
-async function deliver(message: PushMessage, claimed = false): Promise<void> {
-  if (!claimed && !(await claimMessage(message.id))) return
+async function deliver(message: PushMessage): Promise<void> {
+  if (!(await claimMessage(message.id))) return
   if (document.visibilityState === 'hidden' && (await systemNotification(message))) return
   showBanner(message)
 }
@@ -184,7 +184,7 @@ function showBanner(message: PushMessage): void {
 if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const note = asWorkerNote(event.data)
-    if (note?.type === 'halvex:push-show') void deliver(note.message, true)
+    if (note?.type === 'halvex:push-show') void deliver(note.message)
     else if (note) tapped(note.message)
   })
 }

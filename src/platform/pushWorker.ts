@@ -43,10 +43,11 @@ async function appWindows(): Promise<WindowClient[]> {
 }
 
 async function received(message: PushMessage): Promise<void> {
-  if (!(await claimMessage(message.id))) return
   const front = (await appWindows()).find((w) => w.visibilityState === 'visible')
+  // The window claims it as it shows it; should the note go unheard (a window still starting), the
+  // copy on its own channel is not taken for a repeat.
   if (front) front.postMessage({ type: 'halvex:push-show', message })
-  else await worker.registration.showNotification(message.title, notificationOptions(message))
+  else if (await claimMessage(message.id)) await worker.registration.showNotification(message.title, notificationOptions(message))
 }
 
 async function tapped(message: PushMessage): Promise<void> {

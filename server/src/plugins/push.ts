@@ -19,6 +19,8 @@ export interface DeviceFields {
   device_secret?: string
 }
 
+const CLIENT_ID_FORM = new RegExp(CLIENT_ID)
+const CLIENT_SECRET_FORM = new RegExp(CLIENT_SECRET)
 const hashSecret = (secret: string) => createHash('sha256').update(secret).digest()
 
 /**
@@ -39,7 +41,7 @@ class PushHub {
 
   /** Whether the secret is the one the id was registered with; an id nobody registered is taken by its first caller. */
   claim(clientId: string, secret: string | undefined): boolean {
-    if (!secret || !new RegExp(CLIENT_ID).test(clientId) || !new RegExp(CLIENT_SECRET).test(secret)) return false
+    if (!secret || !CLIENT_ID_FORM.test(clientId) || !CLIENT_SECRET_FORM.test(secret)) return false
     const given = hashSecret(secret)
     if (this.app.pushClients.register(clientId, given.toString('hex'))) return true
     return this.owns(clientId, secret)
