@@ -46,7 +46,9 @@ function loops(graph: Map<string, string[]>): string[][] {
 describe('server layout', () => {
   it('has no import loop', () => {
     const graph = importGraph()
-    expect(graph.get('plugins/database.ts')).toEqual(['config.ts', 'migrations/index.ts', 'seed/index.ts'])
+    // Values and types alike make an edge.
+    expect(graph.get('plugins/database.ts')).toEqual(expect.arrayContaining(['migrations/index.ts', 'seed/index.ts']))
+    expect(graph.get('migrations/001-base.ts')).toEqual(['migrations/migration.ts'])
     expect(loops(graph)).toEqual([])
   })
 

@@ -47,7 +47,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.server.headersTimeout = TIMEOUTS.headersMs
 
   errorHandlerPlugin(app)
-  databasePlugin(app, config)
+  await databasePlugin(app, config)
   await corsPlugin(app)
   await rateLimitPlugin(app)
   await multipartPlugin(app)

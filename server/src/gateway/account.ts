@@ -3,7 +3,7 @@ import { ADDRESS_FACTOR, AttemptLimiter } from '../attempt-limiter.ts'
 import { QueueFull } from '../bounded-queue.ts'
 import { hashPasswordAsync, verifyPassword } from '../passwords.ts'
 import { HASHING_BUSY } from '../plugins/rate-limit.ts'
-import { ReplyError, ok } from '../reply.ts'
+import { ReplyError, ok, tooMany } from '../reply.ts'
 import { s } from './schema.ts'
 import { action, type GatewayModule } from './types.ts'
 
@@ -23,7 +23,6 @@ function limitsOf(app: FastifyInstance): Limits {
   return found
 }
 
-const tooMany = (wait: number) => new ReplyError(429, `尝试次数过多，请 ${Math.ceil(wait / 60_000)} 分钟后再试`)
 // A full hashing queue is a refusal the user can retry; any other failure stays a server fault.
 const busy = (err: unknown) => (err instanceof QueueFull ? new ReplyError(HASHING_BUSY.code, HASHING_BUSY.msg) : err)
 
@@ -41,9 +40,9 @@ export const accountModule: GatewayModule = {
       const key = String(user.id)
       // Counted before the hash is checked: a wrong guess stays counted, a right one clears the user's count.
       const addressWait = addresses.take(address)
-      if (addressWait > 0) throw tooMany(addressWait)
+      if (addressWait > 0) return tooMany('尝试次数过多', addressWait)
       const userWait = users.take(key)
-      if (userWait > 0) throw tooMany(userWait)
+      if (userWait > 0) return tooMany('尝试次数过多', userWait)
       const row = app.users.credentials(user.username)
       let right: boolean
       try {

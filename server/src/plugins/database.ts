@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerConfig } from '../config.ts'
 import { migrate } from '../migrations/index.ts'
 import { seed } from '../seed/index.ts'
+import { ensureFiguresPdf } from '../seed/reports.ts'
 
 export interface DataPlace {
   db: Database.Database
@@ -57,8 +58,12 @@ declare module 'fastify' {
   }
 }
 
-/** The settings, the migrated and seeded database and the storage folder, on the instance. */
-export function databasePlugin(app: FastifyInstance, config: ServerConfig) {
+/**
+ * The settings, the migrated and seeded database and the storage folder, on the instance. pdf-lib
+ * writes asynchronously, seeders run synchronously: the plant's PDF report is written here, when
+ * it is missing; the stored files route then serves it like any other.
+ */
+export async function databasePlugin(app: FastifyInstance, config: ServerConfig) {
   const data = openDataPlace(config)
   migrate(data.db)
   seed(data.db, { config, storageDir: data.storageDir })
@@ -66,4 +71,5 @@ export function databasePlugin(app: FastifyInstance, config: ServerConfig) {
   app.decorate('db', data.db)
   app.decorate('storageDir', data.storageDir)
   app.addHook('onClose', async () => data.close())
+  await ensureFiguresPdf(data.db, data.storageDir)
 }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { CODE_RULES } from '../repositories/verification-codes.ts'
 import { build, gateway, signIn } from '../testing.ts'
-import { MANUAL_PATH, SUPPORT_PICTURE_PATH } from './account.ts'
 
 const EMAIL = { send: '/http/user-info/email/send', check: '/http/user-info/email/verify', code: 'code' }
 const MOBILE = { send: '/http/user/send_mobile_verify', check: '/http/user/check_mobile_verify', code: 'verify' }
@@ -130,19 +129,5 @@ describe('update_user with a new e-mail or phone', () => {
     app.db.prepare('UPDATE verification_codes SET verified_at = verified_at - ?').run(CODE_RULES.usableMs + 1000)
     const answer = await gateway(app, token, { block_mapping: 'zanauth', action: 'update_user', id: 3, email: 'visitor@halvex.example' })
     expect(answer.json().code).toBe(400)
-  })
-})
-
-describe('support picture and manual', () => {
-  it('serves the support picture and a manual page the app may frame', async () => {
-    const app = await build()
-    const picture = await app.inject({ method: 'GET', url: SUPPORT_PICTURE_PATH })
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png'])
-    const manual = await app.inject({ method: 'GET', url: MANUAL_PATH })
-    expect(manual.statusCode).toBe(200)
-    expect(manual.body).toContain('用户手册')
-    expect(manual.headers['content-security-policy']).toContain("frame-ancestors 'self'")
-    const about = await app.inject({ method: 'GET', url: '/zanapplication/app/static/images/zazizi.png' })
-    expect(about.statusCode).toBe(200)
   })
 })

@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { s } from '../gateway/schema.ts'
 import { contactAddress, EMAIL, MOBILE, type Channel } from '../contact.ts'
-import type { GatewayReply } from '../reply.ts'
+import { tooMany, type GatewayReply } from '../reply.ts'
 import type { CheckOutcome } from '../repositories/verification-codes.ts'
 
 interface CodeKind {
@@ -35,19 +33,9 @@ const CHECKED: Record<CheckOutcome, GatewayReply> = {
   exhausted: { code: 400, msg: '验证码错误次数过多，请重新获取' },
 }
 
-/** A wait as a user reads it: seconds up to two minutes, whole minutes beyond. */
-const waitText = (ms: number) => (ms <= 120_000 ? `${Math.ceil(ms / 1000)} 秒` : `${Math.ceil(ms / 60_000)} 分钟`)
-
-const staticDir = fileURLToPath(new URL('../../static/', import.meta.url))
-export const SUPPORT_PICTURE_PATH = '/zanportal/images/technical_support.png'
-export const MANUAL_PATH = '/zanapplication/app/manual/index.html'
-// The app frames the manual; the page itself is plain HTML with its styles inline.
-const MANUAL_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
-
 /**
- * The verification codes of the account screens, and the support picture and the user manual.
- * Codes go to the console of this demo server only (the code outbox), never into an answer; a
- * wrong code answers a code other than 200 with `msg`.
+ * The verification codes of the account screens. Codes go to the console of this demo server only
+ * (the code outbox), never into an answer; a wrong code answers a code other than 200 with `msg`.
  */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   for (const kind of CODE_KINDS) {
@@ -61,7 +49,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (!to) return { code: 400, msg: kind.empty }
       if (!kind.pattern.test(to)) return { code: 400, msg: kind.malformed }
       const wait = app.verificationCodes.wait(request.user!.id, kind.channel, to)
-      if (wait > 0) return { code: 429, msg: `发送太频繁，请 ${waitText(wait)}后再试` }
+      if (wait > 0) return tooMany('发送太频繁', wait)
       const code = app.verificationCodes.issue(request.user!.id, kind.channel, to)
       app.codeOutbox.deliver({ channel: kind.channel, address: to, code })
       return { code: 200, msg: '验证码已发送' }
@@ -81,9 +69,4 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return CHECKED[app.verificationCodes.check(request.user!.id, kind.channel, address(request), code)]
     })
   }
-
-  app.get(SUPPORT_PICTURE_PATH, (_request, reply) => reply.header('Cache-Control', 'public, max-age=3600').sendFile('portal/technical_support.png', staticDir))
-
-  const manual = readFileSync(new URL('../../static/manual/index.html', import.meta.url), 'utf8')
-  app.get(MANUAL_PATH, (_request, reply) => reply.header('Content-Security-Policy', MANUAL_POLICY).type('text/html; charset=utf-8').send(manual))
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { desktopLoginRoutes } from './desktop-login.ts'
-import { reportDocumentRoutes } from './report-documents.ts'
 import { fileRoutes } from './files.ts'
 import { gatewayRoutes } from './gateway.ts'
 import { loginRoutes } from './login.ts'
@@ -12,7 +11,6 @@ import { accountRoutes } from './account.ts'
 // The fixed paths and pages (the monitoring page …): one import and one entry each.
 export const routePlugins: FastifyPluginAsync[] = [
   desktopLoginRoutes,
-  reportDocumentRoutes,
   loginRoutes,
   gatewayRoutes(),
   fileRoutes,
