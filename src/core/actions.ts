@@ -10,10 +10,10 @@ export interface ActionEntry {
 }
 
 /** A name, or a name with the server operation that serves it. */
-type GroupEntry = string | [name: string, operation: string]
+type GroupEntry = string | readonly [name: string, operation: string]
 
 // Assembled group by group; a later group wins for a name that an earlier one holds.
-const GROUPS: [blockMapping: string, entries: GroupEntry[]][] = [
+const GROUPS = [
   ['zanauth', [
     'login', ['get_global_config', 'get_global_setting'],
     ['get_user_by_token', 'app_get_user_by_token'], 'logout', 'update_user',
@@ -202,10 +202,15 @@ const GROUPS: [blockMapping: string, entries: GroupEntry[]][] = [
   ['agent', [
     'get_task_log_list'
   ]],
-]
+] as const satisfies readonly (readonly [blockMapping: string, entries: readonly GroupEntry[]])[]
 
-function assemble(): ReadonlyMap<string, ActionEntry> {
-  const table = new Map<string, ActionEntry>()
+type NameOf<E extends GroupEntry> = E extends readonly [infer Name, string] ? Name : E
+
+/** Every name of the catalogue: a request that names another fails the type check. */
+export type ActionName = NameOf<(typeof GROUPS)[number][1][number]>
+
+function assemble(): ReadonlyMap<ActionName, ActionEntry> {
+  const table = new Map<ActionName, ActionEntry>()
   for (const [blockMapping, entries] of GROUPS) {
     for (const entry of entries) {
       const [name, operation] = typeof entry === 'string' ? [entry, entry] : entry
@@ -215,9 +220,9 @@ function assemble(): ReadonlyMap<string, ActionEntry> {
   return table
 }
 
-export const ACTIONS: ReadonlyMap<string, ActionEntry> = assemble()
+export const ACTIONS: ReadonlyMap<ActionName, ActionEntry> = assemble()
 
 /** The module and operation of an action name, or undefined for a name the catalogue lacks. */
 export function lookupAction(name: string): ActionEntry | undefined {
-  return ACTIONS.get(name)
+  return (ACTIONS as ReadonlyMap<string, ActionEntry>).get(name)
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { postJson } from '@/platform/http'
 import { showToast } from '@/platform/ui'
-import { ACTIONS } from './actions'
+import { ACTIONS, type ActionName } from './actions'
 import { api } from './api'
 import { refreshUser } from './app'
 import { hostStore } from './hostStore'
@@ -30,7 +30,7 @@ const wrongShape = fc.record({ code: fc.oneof(fc.constant(200), fc.anything()), 
 
 const actionName = fc.constantFrom(...ACTIONS.keys())
 
-async function post(name: string, text: string) {
+async function post(name: ActionName, text: string) {
   vi.mocked(postJson).mockResolvedValueOnce({ answered: true, status: 200, text })
   const delivered = vi.fn()
   const rejected = vi.fn()

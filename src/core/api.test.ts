@@ -180,6 +180,7 @@ describe('attempt', () => {
   })
 
   it('fails for an action the catalogue lacks', async () => {
+    // @ts-expect-error -- a name outside the catalogue fails the type check, and the request too
     const outcome = await run((requests) => requests.post('no_such_action'))
     expect(outcome).toHaveBeenCalledExactlyOnceWith('failed')
   })
@@ -282,6 +283,7 @@ describe('what is sent', () => {
 
   it('an action the catalogue lacks is not sent and reports a failure', async () => {
     const delivered = vi.fn()
+    // @ts-expect-error -- a name outside the catalogue
     api.post('no_such_action').then(delivered)
     await vi.advanceTimersByTimeAsync(1000)
     expect(send).not.toHaveBeenCalled()

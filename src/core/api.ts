@@ -11,7 +11,7 @@ import { nav } from '@/platform/navigator'
 import { isWebAddress } from './address'
 import { appConfig } from './appConfig'
 import { isRecord, parseJson } from './checks'
-import { lookupAction } from './actions'
+import { lookupAction, type ActionName } from './actions'
 import { hostStore } from './hostStore'
 import { toast } from './toast'
 import { userStore } from './userStore'
@@ -173,7 +173,7 @@ function request<T = unknown>(
 }
 
 /** The pair of a catalogued action laid over the caller's parameters (the caller's record stays untouched). */
-function withAction(name: string, params: Params): Params | undefined {
+function withAction(name: ActionName, params: Params): Params | undefined {
   const entry = lookupAction(name)
   return entry && { ...params, block_mapping: entry.block_mapping, action: entry.action }
 }
@@ -183,7 +183,7 @@ function never<T>(): Promise<T> {
 }
 
 function gateway<T>(
-  watcher: Watcher, name: string, params: Params, headers: Record<string, string>, showLoadingFlag: boolean,
+  watcher: Watcher, name: ActionName, params: Params, headers: Record<string, string>, showLoadingFlag: boolean,
 ): Promise<ApiAnswer<T>> {
   const body = withAction(name, params)
   if (!body) {
@@ -198,11 +198,11 @@ function gateway<T>(
 /** The ways to ask the server; a set handed out by `attempt` reports its failures to that attempt. */
 export interface Requests {
   /** Sends a catalogued action to the gateway. */
-  post<T = unknown>(name: string, params?: Params, showLoadingFlag?: boolean): Promise<ApiAnswer<T>>
+  post<T = unknown>(name: ActionName, params?: Params, showLoadingFlag?: boolean): Promise<ApiAnswer<T>>
   /** Sends a catalogued action whose answer only says done or not done; resolves to whether it was `accepted`. */
-  act(name: string, params?: Params): Promise<boolean>
+  act(name: ActionName, params?: Params): Promise<boolean>
   /** Sends a catalogued action on behalf of `token`, e.g. for a sign-in whose user is not stored yet. */
-  postAs<T = unknown>(token: string, name: string, params?: Params): Promise<ApiAnswer<T>>
+  postAs<T = unknown>(token: string, name: ActionName, params?: Params): Promise<ApiAnswer<T>>
   login<T = unknown>(credentials: Params): Promise<ApiAnswer<T>>
   /** Asks for the user of `token`, which replaces the stored user's token for this request. */
   getUserByToken<T = unknown>(token: string, params?: Params): Promise<ApiAnswer<T>>

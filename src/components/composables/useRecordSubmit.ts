@@ -1,4 +1,5 @@
 import { computed, useTemplateRef } from 'vue'
+import type { ActionName } from '@/core/actions'
 import { useSending } from '@/core/sending'
 import { toast } from '@/core/toast'
 import { t } from '@/locale/index'
@@ -33,7 +34,7 @@ export function useRecordSubmit(draft: { drop(): void }) {
     if (open) nav.back()
   }
 
-  function submit(action: string, payload: () => Record<string, unknown>, filed: () => void): void {
+  function submit(action: ActionName, payload: () => Record<string, unknown>, filed: () => void): void {
     void sending.send(async (requests) => {
       // Photos still on their way belong to the record: wait for them rather than leave them out.
       await picker.value?.settled()

@@ -1,3 +1,4 @@
+import type { ActionName } from '@/core/actions'
 import { accepted, attempt } from '@/core/api'
 import { hostStore } from '@/core/hostStore'
 import { userStore } from '@/core/userStore'
@@ -8,7 +9,7 @@ import { PAGE_SIZE, type PageResult } from '../composables/usePagedList'
 
 /** What a list screen asks for: its list action and the parameters of one page under a search. */
 export interface ListDef<T> {
-  action: string
+  action: ActionName
   query: (page: Page, search: readonly Condition[]) => Record<string, unknown>
   /** the rows as the screen shows them, e.g. with live values laid over */
   rows?: (rows: T[]) => T[]

@@ -1,3 +1,4 @@
+import type { ActionName } from '@/core/actions'
 import type { ListRecord } from '@/contract/lists'
 import { askPage } from '../list/listPage'
 import type { ListQuery } from '../list/listQuery'
@@ -7,7 +8,7 @@ import type { PageResult } from '../composables/usePagedList'
  * One page of a list action, as every list asks for it (a failure or refusal ends the page with a
  * retry); with `only`, the page keeps just the rows it accepts.
  */
-export function relatedPage(action: string, query: ListQuery, only?: (row: ListRecord) => boolean): Promise<PageResult<ListRecord>> {
+export function relatedPage(action: ActionName, query: ListQuery, only?: (row: ListRecord) => boolean): Promise<PageResult<ListRecord>> {
   return askPage<ListRecord>({ action, rows: only && ((rows) => rows.filter(only)) }, { ...query })
 }
 

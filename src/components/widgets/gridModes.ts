@@ -1,4 +1,5 @@
 import { openDetail } from '@/components/list/handleFunc'
+import type { ActionName } from '@/core/actions'
 import { cloneView, DEFAULT_CARE_TASK_VIEW, DEFAULT_RETAINER_VIEW } from '@/store/defaultViews'
 import type { ListRecord } from '@/contract/lists'
 import type { DetailTab } from '@/contract/views'
@@ -12,7 +13,7 @@ export interface GridRow extends ListRecord {
 }
 
 export interface GridModeDef {
-  action: string
+  action: ActionName
   /** fixed conditions, sent as they stand */
   conditions: Readonly<Record<string, string>>
   /** Vant icon in front of each row */
