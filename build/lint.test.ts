@@ -84,5 +84,6 @@ describe('lint', () => {
     } finally {
       rmSync(project, { recursive: true, force: true })
     }
-  })
+    // Two whole knip runs: seconds on a busy machine.
+  }, 60_000)
 })
