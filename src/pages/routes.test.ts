@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { ScreenUrl } from '@/platform/navigator'
 import { comingScreens, missingScreen, routes, type RoutePath } from './routes'
 
 const ROOT = join(import.meta.dirname, '../..')
@@ -32,6 +33,12 @@ describe('route table', () => {
       .filter((path) => !known.has(path))
       .map((path) => `${file}: ${path}`))
     expect(unknown).toEqual([])
+  })
+
+  it('types the moves by the table: a path in neither list fails the type check', () => {
+    expectTypeOf<'/pages/object/detail/index?uid=7'>().toExtend<ScreenUrl>()
+    expectTypeOf<'/pages/nowhere/index'>().not.toExtend<ScreenUrl>()
+    expectTypeOf<'pages/object/index'>().not.toExtend<ScreenUrl>()
   })
 
   it('lists a screen once: a built screen leaves the coming list', () => {

@@ -73,6 +73,12 @@ export const comingScreens = [
 /** Every path a link may name. */
 export type RoutePath = (typeof routes)[number]['path'] | (typeof comingScreens)[number]
 
+declare module '@/platform/navigator/types' {
+  interface ScreenRoutes {
+    path: RoutePath
+  }
+}
+
 /** What the navigator installs: the built screens, then the coming ones on the "not yet available" screen. */
 export const screenTable: readonly RouteDef[] = [
   ...routes,

@@ -1,5 +1,6 @@
 import { isRecord, parseJson } from '@/core/checks'
 import type { ListRecord } from '@/contract/lists'
+import type { ScreenPath, ScreenUrlWithQuery } from '@/platform/navigator'
 
 /** The list row a detail screen was opened with (`item`, JSON text); null when it cannot be read. */
 export function itemFromQuery<T extends ListRecord>(text: string | undefined): T | null {
@@ -9,7 +10,7 @@ export function itemFromQuery<T extends ListRecord>(text: string | undefined): T
 }
 
 /** `path` with the given query parameters, each value as text, URL-encoded. */
-export function routeWith(path: string, params: Record<string, unknown>): string {
+export function routeWith(path: `/${ScreenPath}`, params: Record<string, unknown>): ScreenUrlWithQuery {
   const query = Object.entries(params).map(([name, value]) => `${name}=${encodeURIComponent(String(value ?? ''))}`)
   return `${path}?${query.join('&')}`
 }

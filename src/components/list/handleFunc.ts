@@ -1,5 +1,5 @@
 import { inject, provide, type InjectionKey } from 'vue'
-import { nav } from '@/platform/navigator/index'
+import { nav, type ScreenUrlWithQuery } from '@/platform/navigator/index'
 import type { ListRecord } from '@/contract/lists'
 import type { DetailTab } from '@/contract/views'
 import { handOverTabs } from '../detail/detailTabs'
@@ -30,7 +30,7 @@ const uidOf = (record: ListRecord) => encodeURIComponent(String(record.uid ?? ''
 const itemOf = (record: ListRecord) => encodeURIComponent(JSON.stringify(record))
 
 /** With `tabs`, the detail screen takes them from the "session_tabkey" hand-over instead of the current view. */
-function withTabs(url: string, tabs: readonly DetailTab[] | undefined): string {
+function withTabs(url: ScreenUrlWithQuery, tabs: readonly DetailTab[] | undefined): ScreenUrlWithQuery {
   return tabs ? `${url}&${handOverTabs(tabs)}` : url
 }
 

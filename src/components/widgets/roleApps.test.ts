@@ -8,7 +8,7 @@ import { openApplicationView, roleMenuMap } from './roleApps'
 const post = vi.fn()
 const open = vi.fn()
 const requests = { post } as unknown as Requests
-vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url) } }))
+vi.mock('@/platform/navigator', () => ({ nav: { open: (url: string) => open(url), openLink: (url: string) => open(url) } }))
 vi.mock('@/core/userStore', () => ({ userStore: { firstRoleId: () => 3 } }))
 
 const view = (id: number): View => ({

@@ -42,6 +42,6 @@ export async function openApplicationView(requests: Requests, app: AppRef, posit
   const store = usePermissionStore()
   store.setBlockScript(setting)
   store.setCurrentScriptItem(view)
-  nav.open(view.APP_Menu_View_Path)
+  nav.openLink(view.APP_Menu_View_Path)
   return true
 }

@@ -11,7 +11,11 @@ import ZanPie from './zan-pie.vue'
 
 const answers = vi.hoisted(() => ({ byAction: {} as Record<string, (body: Record<string, unknown>) => unknown> }))
 const post = vi.hoisted(() => vi.fn())
-const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }))
+// A view's link opens a screen as any move does: one record of what opened.
+const nav = vi.hoisted(() => {
+  const open = vi.fn()
+  return { open, openLink: open, restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }
+})
 const toast = vi.hoisted(() => ({ error: vi.fn(), info: vi.fn(), success: vi.fn() }))
 vi.mock('@/core/api', () => ({
   api: { post },

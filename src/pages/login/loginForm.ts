@@ -1,3 +1,5 @@
+import type { ScreenUrlWithQuery } from '@/platform/navigator'
+
 /** What the login request sends besides the device fields. */
 export interface LoginForm {
   username: string
@@ -24,6 +26,6 @@ export interface LegalDocument {
 export const LICENCE: LegalDocument = { path: '../../static/html/softwareLicense', name: 'Quenta软件许可协议' }
 export const PRIVACY: LegalDocument = { path: '../../static/html/PrivacyAgreement', name: '隐私保护协议' }
 
-export function documentUrl(doc: LegalDocument): string {
+export function documentUrl(doc: LegalDocument): ScreenUrlWithQuery {
   return `/pages/common/webView?path=${encodeURIComponent(doc.path)}&name=${encodeURIComponent(doc.name)}`
 }

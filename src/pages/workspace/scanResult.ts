@@ -1,6 +1,7 @@
 import type { DeepReadonly } from 'vue'
 import { DEFAULT_OBJECT_VIEW, DEFAULT_TERMINAL_VIEW } from '@/store/defaultViews'
 import type { DetailTab } from '@/contract/views'
+import type { ScreenUrlWithQuery } from '@/platform/navigator'
 import { isDesktopSignIn } from './scanTicket'
 
 /** What the user is scanning; the scanner starts on "terminal". */
@@ -10,7 +11,7 @@ export const NOTHING_SCANNED = '没有扫描到任何结果!'
 
 /** Where a scan leads: the screen the stack restarts on, and the detail tabs to hand over first. */
 export interface ScanTarget {
-  url: string
+  url: ScreenUrlWithQuery
   tabs?: DeepReadonly<DetailTab[]>
 }
 

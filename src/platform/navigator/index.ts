@@ -1,13 +1,16 @@
 import { bindBrowserBack } from './history'
-import { installRoutes, nav } from './stack'
-import type { RouteDef } from './types'
+import { installRoutes, nav as moves } from './stack'
+import type { Navigator, RouteDef } from './types'
 
-export { nav, navState, currentEntry, currentTab } from './stack'
+export { navState, currentEntry, currentTab } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDown, stopPullDown, onReachBottom, onPageScroll, onDeviceBack } from './hooks'
 export { resolveUrl } from './url'
-export type { RouteDef, ScreenEntry, Query, ScrollEvent } from './types'
+export type { RouteDef, ScreenEntry, Query, ScrollEvent, ScreenPath, ScreenUrl, ScreenUrlWithQuery } from './types'
 export { default as ScreenHost } from './ScreenHost.vue'
 export { default as ScreenBar } from './ScreenBar.vue'
+
+/** The moves; `open`, `restart` and `switchTab` take only screens of the route table. */
+export const nav: Navigator = moves
 
 /**
  * Installs the route table and shows the entry screen (the first route), whatever the address says.
@@ -16,5 +19,5 @@ export { default as ScreenBar } from './ScreenBar.vue'
 export function startNavigator(routes: readonly RouteDef[], missing?: RouteDef): void {
   installRoutes(routes, missing)
   bindBrowserBack()
-  nav.restart(`/${routes[0].path}`)
+  moves.restart(`/${routes[0].path}`)
 }

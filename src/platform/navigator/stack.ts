@@ -111,7 +111,7 @@ function back(n = 1): void {
   settle()
 }
 
-export const nav = { open, restart, switchTab, back }
+export const nav = { open, restart, switchTab, back, openLink: open }
 
 /**
  * The device's back action: leave the app on a quit screen, else close the shown screen; a screen

@@ -24,6 +24,35 @@ export interface RouteDef {
 
 export type EarlyWork = (query: Query) => void
 
+/**
+ * The app names the paths of its route table here, by declaration merging:
+ * `declare module '@/platform/navigator/types' { interface ScreenRoutes { path: RoutePath } }`.
+ * A move to a path outside them then fails the type check; unnamed, any path goes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface ScreenRoutes {}
+
+export type ScreenPath = ScreenRoutes extends { path: infer P extends string } ? P : string
+
+/** The address of a screen of the table with its query. */
+export type ScreenUrlWithQuery = `/${ScreenPath}?${string}`
+
+/** The address of a screen of the table: "/" and its path, then its query if any. */
+export type ScreenUrl = `/${ScreenPath}` | ScreenUrlWithQuery
+
+/** The moves between screens. */
+export interface Navigator {
+  open(url: ScreenUrl): void
+  restart(url: ScreenUrl): void
+  switchTab(url: ScreenUrl): void
+  back(n?: number): void
+  /**
+   * Opens a link named by data (a view definition of the server): a path outside the table, e.g.
+   * of a view added after this build, opens the missing screen.
+   */
+  openLink(url: string): void
+}
+
 export type Query = Record<string, string>
 
 /** A screen on the stack (or a tab screen kept alive). */
