@@ -1,5 +1,5 @@
 /** What the benches share: a stand-in server on a fresh database, a signed-in demo user, the system Chromium. */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import { join } from 'node:path'
@@ -17,9 +17,18 @@ export interface DemoServer {
   close(): Promise<void>
 }
 
-/** Serves the built client in `clientDir`; `prepare` may fill the database before the server opens it. */
-export async function demoServer(clientDir: string, prepare?: (config: DemoConfig) => void): Promise<DemoServer> {
+/**
+ * Serves the built client in `clientDir`; `prepare` may fill the database before the server opens
+ * it. `pages` (path → content) are served beside the client, from a copy of it.
+ */
+export async function demoServer(clientDir: string, prepare?: (config: DemoConfig) => void, pages: Record<string, string> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
+  if (Object.keys(pages).length > 0) {
+    const copy = join(dataDir, 'client')
+    cpSync(clientDir, copy, { recursive: true })
+    for (const [path, content] of Object.entries(pages)) writeFileSync(join(copy, path), content)
+    clientDir = copy
+  }
   const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: clientDir, HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
   prepare?.(config)
   const app = await buildServer(config)
@@ -53,9 +62,13 @@ export const systemChromium = (): Promise<Browser> =>
 /** The mobile profile of the budgets: CPU slowed four times, 150 ms round trip, 1.6 Mbps. */
 export const MOBILE_PROFILE = { cpuSlowdown: 4, rttMs: 150, mbps: 1.6 } as const
 
+/** A phone-sized touch context with nothing stored, as on a first start. */
+export const freshPhone = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+
 /** A phone-sized touch context whose device store already holds the system address and `user`, as after a sign-in. */
 export async function signedInPhone(browser: Browser, server: DemoServer, user: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+  const context = await freshPhone(browser)
   await context.addInitScript(({ keys, host, record }) => {
     window.localStorage.setItem(keys.host, host)
     window.localStorage.setItem(keys.user, JSON.stringify(record))
@@ -72,3 +85,53 @@ export async function useMobileProfile(page: Page): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: MOBILE_PROFILE.rttMs, downloadThroughput: bytesPerS, uploadThroughput: bytesPerS })
 }
+
+/** What the page's main thread did between the marks `bench:start` and `bench:end` the page set. */
+export interface MainThread {
+  /** milliseconds from one mark to the other */
+  span: number
+  /** milliseconds of that span spent in tasks */
+  busy: number
+  /** the longest task touching the span, whole */
+  longest: number
+}
+
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number }
+
+/**
+ * Runs `run` under a trace of the browser's top-level tasks and measures the main thread of the
+ * page that set the marks (`performance.mark('bench:start')`, then `'bench:end'`; the last of each
+ * counts). The same for an app and its floor page, so a ratio of the two is fair.
+ */
+export async function mainThreadDuring(browser: Browser, page: Page, run: () => Promise<void>): Promise<MainThread> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
+  let trace: Buffer
+  try {
+    await run()
+  } finally {
+    trace = await browser.stopTracing()
+  }
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const mark = (name: string) => events.filter((e) => e.name === name).at(-1)
+  const start = mark('bench:start')
+  const end = mark('bench:end')
+  if (!start || !end) throw new Error('the page set no bench:start and bench:end marks')
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.pid === start.pid && e.tid === start.tid)
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
+    .filter(([from, to]) => to > start.ts && from < end.ts)
+    .sort((a, b) => a[0] - b[0])
+  let busy = 0
+  let reached = start.ts
+  for (const [from, to] of tasks) {
+    const a = Math.max(from, reached)
+    const b = Math.min(to, end.ts)
+    if (b > a) busy += b - a
+    reached = Math.max(reached, Math.min(to, end.ts))
+  }
+  const longest = tasks.reduce((most, [from, to]) => Math.max(most, to - from), 0)
+  return { span: (end.ts - start.ts) / 1000, busy: busy / 1000, longest: longest / 1000 }
+}
+
+/** `value` against its budget, as a bench line ends: `1.12× ok` or `1.43× OVER`. */
+export const verdict = (value: number, budget: number, unit = '×'): string => `${unit === '×' ? value.toFixed(2) : Math.round(value)}${unit} ${value <= budget ? 'ok' : 'OVER'}`

@@ -1,35 +1,37 @@
 /**
  * List bench: the built client against the stand-in server holding 1,000 objects, in the system
- * Chromium on a phone viewport with the CPU slowed four times (the mobile profile). Prints the
- * time to the first rows after tapping the object application, the time and DOM size after 50
- * pages, and the longest task while scrolling the whole list.
+ * Chromium on a phone viewport with the CPU slowed four times (the mobile profile). The object list
+ * is scrolled from its first 20 rows to all 1,000, as a finger does, next to a plain page that asks
+ * for the same pages (an observed sentinel below its rows) and appends them as plain list items.
+ * Prints for both the time, the main thread's busy time and longest task (from a trace), how far
+ * above the end each page was asked for, then the DOM size, and the longest task while the whole
+ * list is scrolled down and up.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import os from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { KEYS } from '../src/core/keys.ts'
-import { loadConfig } from '../server/src/config.ts'
+import type { Page } from '@playwright/test'
 import { openDataPlace } from '../server/src/plugins/database.ts'
-import { buildServer } from '../server/src/main.ts'
 import { migrate } from '../server/src/migrations/index.ts'
 import { seed } from '../server/src/seed/index.ts'
-import { DEMO_USERNAMES } from '../server/src/seed/base.ts'
+import { demoServer, mainThreadDuring, median, signedInPhone, signedInUser, systemChromium, verdict, type DemoConfig, type MainThread } from './demo.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const CLIENT = process.env.HALVEX_CLIENT_DIR ?? join(ROOT, 'dist')
 const OBJECTS = 1000
-const PAGES = 50
 const PAGE_SIZE = 20
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
 const SCROLL_STEP = 400
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const TIME_GOAL = 1.05
+const BUSY_GOAL = 1.3
+const GATEWAY = '/http/middle_platform/api'
+const PLAIN = '/__bench/plain-list'
 
 if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('The client is not built: run `npx vite build` first')
 
 /** Copies the seeded objects, with their data points, until the plant holds `total` objects. */
-function growPlant(config: ReturnType<typeof loadConfig>, total: number): void {
+function growPlant(config: DemoConfig, total: number): void {
   const data = openDataPlace(config)
   migrate(data.db)
   seed(data.db, { config, storageDir: data.storageDir })
@@ -50,128 +52,226 @@ function growPlant(config: ReturnType<typeof loadConfig>, total: number): void {
   data.close()
 }
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
+/**
+ * A page of its own: the first page's rows drawn, and the next page asked for when a sentinel
+ * below the rows comes within a screen of the viewport, each row a card of `lines` text lines
+ * and a badge, appended to the list.
+ */
+function plainPage(firstBody: Record<string, unknown>, token: string, lines: number): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; font: 13px/1.4 sans-serif; background: #f4f5f9; }
+  .nav-screen { position: absolute; inset: 0; overflow-y: auto; }
+  ul { margin: 0; padding: 0 12px; list-style: none; }
+  li { display: grid; grid-template-columns: 2fr 1fr; row-gap: 6px; margin-top: 10px; padding: 12px 14px; border-radius: 8px; background: #fff; contain: paint; }
+  .title, .line { grid-column: 1 / -1; margin: 0; }
+  .line.first { grid-column: 1; }
+  .badge { justify-self: end; padding: 1px 7px; border: 1px solid #c8c9cc; border-radius: 4px; }
+</style>
+<div class="nav-screen"><ul id="rows" data-rows="0"></ul><p id="more">…</p></div>
+<script>
+const list = document.getElementById('rows')
+let next = 1
+let loading = false
+let done = false
+async function more() {
+  if (loading || done) return
+  loading = true
+  const res = await fetch(${JSON.stringify(GATEWAY)}, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ${token}' }, body: JSON.stringify({ ...${JSON.stringify(firstBody)}, page_index: next }) })
+  const answer = await res.json()
+  for (const row of answer.result.data) {
+    const li = document.createElement('li')
+    const values = Object.values(row).filter((v) => typeof v === 'string')
+    const title = document.createElement('p')
+    title.className = 'title'
+    title.textContent = String(row.name)
+    li.append(title)
+    for (let i = 0; i < ${lines}; i++) {
+      const line = document.createElement('p')
+      line.className = i ? 'line' : 'line first'
+      line.textContent = String(values[i] ?? '')
+      li.append(line)
+      if (!i) {
+        const badge = document.createElement('span')
+        badge.className = 'badge'
+        badge.textContent = String(values[1] ?? '')
+        li.append(badge)
+      }
+    }
+    list.append(li)
+  }
+  list.dataset.rows = String(list.children.length)
+  done = next >= Number(answer.result.total_pages ?? 0) || answer.result.data.length === 0
+  next += 1
+  loading = false
+  if (!done && near) more()
 }
-
-async function signedInUser(url: string, password: string): Promise<Record<string, unknown>> {
-  const login = await post(`${url}/http/user/login`, { username: DEMO_USERNAMES.admin, password, cycle: 'MONTH', device_token: '', device_type: 'web', block_mapping: 'zanauth', action: 'login' })
-  const { token, id } = login.result as { token: string; id: number }
-  const item = await post(`${url}/http/middle_platform/api`, { block_mapping: 'zanauth', action: 'get_user_item', id }, { Authorization: `Bearer ${token}` })
-  return { ...(item.result as Record<string, unknown>), token }
+let near = false
+new IntersectionObserver((entries) => {
+  near = entries[0].isIntersecting
+  if (near) more()
+}, { root: document.querySelector('.nav-screen'), rootMargin: '0px 0px 100% 0px' }).observe(document.getElementById('more'))
+</script>`
 }
 
 const CARD = '.object-list .zan-view-table .card'
 // A long list draws only the cards near the viewport; the table tells how many rows it holds.
 const TABLE = '.object-list .zan-view-table'
-const cardCount = async (page: Page) => Number(await page.locator(TABLE).getAttribute('data-rows'))
+const SCROLLER = '.nav-screen:not([style*="display: none"])'
 
-async function waitForCards(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(({ n, table }) => Number(document.querySelector<HTMLElement>(table)?.dataset.rows) >= n, { n: count, table: TABLE }, { timeout: 60_000 })
+async function waitForRows(page: Page, table: string, count: number): Promise<void> {
+  await page.waitForFunction(({ n, selector }) => Number(document.querySelector<HTMLElement>(selector)?.dataset.rows) >= n, { n: count, selector: table }, { timeout: 60_000 })
 }
 
 /**
  * Scrolls as a finger does, through the rows above the end and then to the end, until `count`
  * rows are there. Rows drawn on the way can move the end, so it goes on until the page comes.
+ * The page keeps, for every gateway request it sends meanwhile, how far above the end the
+ * viewport then was. Marks `bench:start` and `bench:end` around it.
  */
-async function scrollUntil(page: Page, count: number): Promise<void> {
-  await page.evaluate(async ({ n, table }) => {
-    const el = document.querySelector<HTMLElement>('.nav-screen:not([style*="display: none"])')
+async function scrollUntil(page: Page, table: string, count: number): Promise<number[]> {
+  return page.evaluate(async ({ n, selector, scroller, gateway }) => {
+    const el = document.querySelector<HTMLElement>(scroller)
     if (!el) throw new Error('no shown screen')
-    const deadline = performance.now() + 60_000
-    const shown = document.querySelector<HTMLElement>(table)
+    // How far above the end the viewport is, after every move of the driver: a request is
+    // matched to the last of these before it was sent.
+    const samples: [number, number][] = []
+    performance.clearResourceTimings()
+    performance.setResourceTimingBufferSize(10_000)
+    performance.mark('bench:start')
+    const deadline = performance.now() + 120_000
+    const shown = document.querySelector<HTMLElement>(selector)
     while (Number(shown?.dataset.rows) < n) {
       if (performance.now() > deadline) throw new Error(`only ${shown?.dataset.rows} of ${n} rows`)
       el.scrollTop = el.scrollHeight - el.clientHeight - 400
+      samples.push([performance.now(), el.scrollHeight - el.scrollTop - el.clientHeight])
       for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
+      samples.push([performance.now(), el.scrollHeight - el.scrollTop - el.clientHeight])
       el.scrollTop = el.scrollHeight
+      samples.push([performance.now(), el.scrollHeight - el.scrollTop - el.clientHeight])
       for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r))
+      samples.push([performance.now(), el.scrollHeight - el.scrollTop - el.clientHeight])
     }
-  }, { n: count, table: TABLE })
+    await new Promise((r) => requestAnimationFrame(r))
+    performance.mark('bench:end')
+    const start = performance.getEntriesByName('bench:start').at(-1)?.startTime ?? 0
+    const asked = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(gateway) && e.startTime > start)
+    return asked.map((e) => samples.filter(([at]) => at <= e.startTime).at(-1)?.[1] ?? 0)
+  }, { n: count, selector: table, scroller: SCROLLER, gateway: GATEWAY })
 }
 
-const dataDir = mkdtempSync(join(os.tmpdir(), 'halvex-bench-'))
-const config = loadConfig({ HALVEX_DATA_DIR: dataDir, HALVEX_CLIENT_DIR: CLIENT, HALVEX_LOGIN_ATTEMPTS: '1000', HALVEX_PLANT_INTERVAL_MIN: '0' })
-growPlant(config, OBJECTS)
-const app = await buildServer(config)
-await app.listen({ port: 0, host: '127.0.0.1' })
-const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] })
-
-try {
-  const user = await signedInUser(url, config.demoPassword)
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(({ keys, host, record }) => {
-    window.localStorage.setItem(keys.host, host)
-    window.localStorage.setItem(keys.user, JSON.stringify(record))
+/** The longest task while the whole list is scrolled down and up by wheel steps, as a fling would. */
+async function wheelThrough(page: Page): Promise<{ ms: number; px: number; longest: number; long: number }> {
+  await page.evaluate((scroller) => {
+    const el = document.querySelector<HTMLElement>(scroller)
+    if (el) el.scrollTop = 0
+  }, SCROLLER)
+  await page.waitForTimeout(500)
+  await page.mouse.move(195, 600)
+  const range = await page.evaluate((scroller) => {
+    const el = document.querySelector<HTMLElement>(scroller)
+    return el ? el.scrollHeight - el.clientHeight : 0
+  }, SCROLLER)
+  await page.evaluate(() => {
     const tasks: number[] = []
     Object.assign(window, { __longTasks: tasks })
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
-  }, { keys: { host: KEYS.host, user: KEYS.user }, host: url, record: user })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
-  await page.goto(url + '/')
-  await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
-  const tile = page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' })
-  await tile.waitFor()
-  const tapped = Date.now()
-  await tile.click()
-  await waitForCards(page, PAGE_SIZE)
-  const firstRows = Date.now() - tapped
-
-  const longTasks = () => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0))
-  await longTasks()
-  const pagingStart = Date.now()
-  for (let p = 2; p <= PAGES; p++) {
-    await scrollUntil(page, p * PAGE_SIZE)
-  }
-  const paging = Date.now() - pagingStart
-  const pagingTasks = await longTasks()
-  const rows = await cardCount(page)
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  const card = await page.evaluate((selector) => {
-    const el = document.querySelector(selector)
-    return el ? { elements: el.querySelectorAll('*').length + 1, lines: el.querySelectorAll('.line').length, badges: el.querySelectorAll('.badge').length } : undefined
-  }, CARD)
-  const endShown = await page.getByText('没有更多了~').isVisible()
-
-  // The whole list, top to bottom and back, by wheel steps that the compositor scrolls, as a fling would.
-  await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('.nav-screen:not([style*="display: none"])')
-    if (el) el.scrollTop = 0
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration) }).observe({ type: 'longtask' })
   })
-  await page.waitForTimeout(500)
-  await longTasks()
-  await page.mouse.move(195, 600)
-  const scrollRange = await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('.nav-screen:not([style*="display: none"])')
-    return el ? el.scrollHeight - el.clientHeight : 0
-  })
-  const scrollStart = Date.now()
+  const start = Date.now()
   for (const direction of [1, -1]) {
-    for (let done = 0; done < scrollRange; done += SCROLL_STEP) await page.mouse.wheel(0, direction * SCROLL_STEP)
+    for (let done = 0; done < range; done += SCROLL_STEP) await page.mouse.wheel(0, direction * SCROLL_STEP)
   }
-  const scrollTime = Date.now() - scrollStart
-  const scrollTasks = await longTasks()
+  const ms = Date.now() - start
+  await page.waitForTimeout(300)
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  return { ms, px: range, longest: tasks.length ? Math.max(...tasks) : 0, long: tasks.filter((d) => d >= LONG_TASK_MS).length }
+}
+
+interface Paging { thread: MainThread; distances: number[] }
+
+const server = await demoServer(CLIENT, (config) => growPlant(config, OBJECTS))
+const browser = await systemChromium()
+
+async function phone(user: Record<string, unknown>): Promise<Page> {
+  const page = await (await signedInPhone(browser, server, user)).newPage()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return page
+}
+
+try {
+  const user = await signedInUser(server)
+  const app: Paging[] = []
+  const plain: Paging[] = []
+  let firstBody: Record<string, unknown> = {}
+  let card: { elements: number; lines: number; badges: number } | undefined
+  let end = { rows: 0, nodes: 0, endShown: false }
+  let wheel = { ms: 0, px: 0, longest: 0, long: 0 }
+  let firstRows = 0
+  // App and plain page take turns, so a change in the machine's load meets both alike.
+  for (let run = 0; run < RUNS; run++) {
+    const page = await phone(user)
+    page.on('request', (r) => {
+      const body = r.url().endsWith(GATEWAY) ? (r.postDataJSON() as Record<string, unknown>) : undefined
+      if (body?.page_index === 1 && /object_list/.test(String(body.action))) firstBody = body
+    })
+    await page.goto(server.url + '/')
+    await page.locator('.tab-bar').getByRole('button', { name: '应用', exact: true }).click()
+    const tile = page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '对象管理' })
+    await tile.waitFor()
+    const tapped = Date.now()
+    await tile.click()
+    await waitForRows(page, TABLE, PAGE_SIZE)
+    firstRows = Date.now() - tapped
+    await page.waitForTimeout(1000)
+    let distances: number[] = []
+    const thread = await mainThreadDuring(browser, page, async () => { distances = await scrollUntil(page, TABLE, OBJECTS) })
+    app.push({ thread, distances })
+    if (run === RUNS - 1) {
+      card = await page.evaluate((selector) => {
+        const el = document.querySelector(selector)
+        return el ? { elements: el.querySelectorAll('*').length + 1, lines: el.querySelectorAll('.line').length, badges: el.querySelectorAll('.badge').length } : undefined
+      }, CARD)
+      end = {
+        rows: Number(await page.locator(TABLE).getAttribute('data-rows')),
+        nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+        endShown: await page.getByText('没有更多了~').isVisible(),
+      }
+      wheel = await wheelThrough(page)
+    }
+    await page.context().close()
+
+    const floor = await phone(user)
+    await floor.route(server.url + PLAIN, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(firstBody, String(user.token), 4) }))
+    await floor.goto(server.url + PLAIN)
+    await waitForRows(floor, '#rows', PAGE_SIZE)
+    await floor.waitForTimeout(1000)
+    let plainDistances: number[] = []
+    const plainThread = await mainThreadDuring(browser, floor, async () => { plainDistances = await scrollUntil(floor, '#rows', OBJECTS) })
+    plain.push({ thread: plainThread, distances: plainDistances })
+    await floor.context().close()
+  }
 
   const ms = (n: number) => `${Math.round(n)} ms`
-  const taskSummary = (tasks: number[]) => `${ms(tasks.length ? Math.max(...tasks) : 0)} (${tasks.filter((d) => d >= LONG_TASK_MS).length} long tasks)`
+  const med = (runs: Paging[], pick: (t: MainThread) => number) => median(runs.map((r) => pick(r.thread)))
+  const asked = (runs: Paging[]) => median(runs.flatMap((r) => r.distances))
+  const appLongest = Math.max(...app.map((r) => r.thread.longest))
   const table: [string, string][] = [
-    ['first rows after tapping the object application', ms(firstRows)],
-    [`pages 2–${PAGES} loaded by scrolling (${rows} rows${endShown ? ', end text shown' : ''})`, ms(paging)],
-    ['longest task while those pages came', taskSummary(pagingTasks)],
-    [`DOM nodes with ${rows} rows`, `${nodes} (${(nodes / Math.max(rows, 1)).toFixed(1)} per row)`],
+    ['first rows after tapping the object application (last run)', ms(firstRows)],
+    [`20 → ${OBJECTS} rows by scrolling, app / plain page, median`, `${ms(med(app, (t) => t.span))} / ${ms(med(plain, (t) => t.span))}`],
+    [`ratio (budget ≤ ${TIME_GOAL})`, verdict(med(app, (t) => t.span) / med(plain, (t) => t.span), TIME_GOAL)],
+    ['main-thread busy on the way, app / plain page, median', `${ms(med(app, (t) => t.busy))} / ${ms(med(plain, (t) => t.busy))}`],
+    [`ratio (budget ≤ ${BUSY_GOAL})`, verdict(med(app, (t) => t.busy) / med(plain, (t) => t.busy), BUSY_GOAL)],
+    [`longest task on the way, app / plain page, worst run (budget < ${LONG_TASK_MS} ms)`, `${ms(appLongest)} ${appLongest < LONG_TASK_MS ? 'ok' : 'OVER'} / ${ms(Math.max(...plain.map((r) => r.thread.longest)))}`],
+    ['next page asked with this much list below the viewport, app / plain', `${Math.round(asked(app))} px ${asked(app) >= asked(plain) ? 'ok' : 'OVER'} / ${Math.round(asked(plain))} px`],
+    [`DOM nodes with ${end.rows} rows${end.endShown ? ', end text shown' : ''} (budget ≤ 1 per row)`, `${end.nodes} (${(end.nodes / Math.max(end.rows, 1)).toFixed(2)} per row) ${end.nodes <= end.rows ? 'ok' : 'OVER'}`],
     [`elements of one card (title, ${card?.lines ?? 0} fields, ${card?.badges ?? 0} badges)`, String(card?.elements ?? 0)],
-    [`longest task while scrolling ${Math.round(scrollRange / 1000)}k px down and up in ${ms(scrollTime)}`, taskSummary(scrollTasks)],
+    [`longest task scrolling ${Math.round(wheel.px / 1000)}k px down and up in ${ms(wheel.ms)} (budget < ${LONG_TASK_MS} ms)`, `${ms(wheel.longest)} (${wheel.long} long tasks) ${wheel.longest < LONG_TASK_MS ? 'ok' : 'OVER'}`],
   ]
-  console.log(`\nObject list (${OBJECTS} objects, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone)\n`)
-  for (const [what, value] of table) console.log(`${what.padEnd(64)}${value}`)
+  console.log(`\nObject list (${OBJECTS} objects, ${RUNS} runs each, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone; busy time from a DevTools trace)\n`)
+  for (const [what, value] of table) console.log(`${what.padEnd(72)}${value}`)
   console.log('')
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  await server.close()
 }

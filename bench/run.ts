@@ -6,15 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
+import { collect, entryOf, firstScreens, readManifest } from './firstFiles.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
@@ -23,37 +15,12 @@ const BUDGET_CSS_KB = 25
 // Code that must load only when first needed.
 const LAZY_ONLY = [/qr-scanner/i, /echarts/i, /leaflet/i, /zrender/i]
 
-/** The screens a start can show first: the entry screen, and the workspace it passes a signed-in user on to. */
-function firstScreens(): string[] {
-  const table = readFileSync(join(ROOT, 'src/pages/routes.ts'), 'utf8')
-  const entry = /load: \(\) => import\('\.\/([^']+)'\)/.exec(table)?.[1]
-  return [entry ? `src/pages/${entry}` : '', 'src/pages/workspace/index.vue'].filter(Boolean)
-}
-
-function collect(manifest: Manifest, keys: string[]): { js: Set<string>; css: Set<string>; sources: Set<string> } {
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const sources = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string): void => {
-    const chunk = manifest[key]
-    if (!chunk || seen.has(key)) return
-    seen.add(key)
-    js.add(chunk.file)
-    sources.add(chunk.src ?? key)
-    for (const file of chunk.css ?? []) css.add(file)
-    for (const dep of chunk.imports ?? []) visit(dep)
-  }
-  keys.forEach(visit)
-  return { js, css, sources }
-}
-
 const gzipKb = (files: Iterable<string>): number =>
   [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(DIST, file))).length, 0) / 1024
 
 await build({ root: ROOT, logLevel: 'warn', build: { manifest: true } })
-const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Manifest
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? 'index.html'
+const manifest = readManifest(DIST)
+const entry = entryOf(manifest)
 
 const rows = firstScreens().map((screen) => {
   const part = collect(manifest, [entry, screen])
@@ -68,9 +35,12 @@ console.log(`${pad('screen', 34)}${pad('files', 7)}${pad('JS', 16)}${pad('CSS', 
 for (const row of rows) {
   console.log(`${pad(row.screen, 34)}${pad(String(row.files), 7)}${pad(verdict(row.js, BUDGET_JS_KB), 16)}${pad(verdict(row.css, BUDGET_CSS_KB), 16)}${row.lazy.join(', ') || 'none'}`)
 }
+const entryKb = gzipKb(collect(manifest, [entry]).js)
+console.log(`${pad('the entry alone (with its static imports)', 41)}${verdict(entryKb, BUDGET_JS_KB)}`)
 console.log('')
 
 // The list and workspace benches drive the client just built.
+await import('./first-screen.ts')
 await import('./list.ts')
 await import('./open.ts')
 await import('./workspace.ts')
