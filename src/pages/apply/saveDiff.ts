@@ -1,3 +1,4 @@
+import { accepted, type Requests } from '@/core/api'
 import type { Section } from './sections'
 
 /** What a save sends: the uids of groups removed on screen and the groups whose name or members changed. */
@@ -25,4 +26,17 @@ export function saveDiff(snapshot: readonly Section[], onScreen: readonly Sectio
 /** Parameters of update_tenant_group for one section. */
 export function updateParams(section: Section): Record<string, unknown> {
   return { list_order: section.list_order, name: section.label, shortcut_list: [...section.members], tenant_setting_uid: section.uid }
+}
+
+/**
+ * Sends what changed on screen since the load, every removal and update at once; each refusal
+ * shows its reason. The all-applications section is no group and is never sent.
+ */
+export async function saveGroups(requests: Requests, snapshot: readonly Section[], onScreen: readonly Section[]): Promise<void> {
+  const { remove, update } = saveDiff(snapshot, onScreen.filter((s) => s.editable))
+  const answers = await Promise.all([
+    ...remove.map((uid) => requests.post('delete_tenant_group', { tenant_setting_uid: uid })),
+    ...update.map((s) => requests.post('update_tenant_group', updateParams(s))),
+  ])
+  answers.forEach(accepted)
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { hostStore } from '@/core/hostStore'
-import { allSection, groupSection, orderSections, tileImage, withTile, withoutTile, type TenantGroup } from './sections'
+import { allSection, groupSection, orderSections, sectionFromQuery, tileImage, withTile, withoutTile, type TenantGroup } from './sections'
 
 const group = (uid: string, list_order: number, ids: number[] = []): TenantGroup => ({
   uid, name: `group ${uid}`, list_order,
@@ -29,6 +29,23 @@ describe('sections', () => {
     expect(added.tiles[3].removable).toBe(true)
     expect(withTile(added, { id: 7, name: 'seven', alias: 'a7' }).members).toEqual([1, 2, 3, 7])
     expect(s.members).toEqual([1, 2, 3])
+  })
+})
+
+describe('section handed over', () => {
+  const whole = { uid: 'g1', label: '常用', tiles: [], members: [], editable: true, list_order: 1 }
+
+  it.each([
+    ['a whole section', JSON.stringify(whole), whole],
+    ['no parameter', undefined, undefined],
+    ['cut-off JSON', JSON.stringify(whole).slice(0, 20), undefined],
+    ['JSON null', 'null', undefined],
+    ['a list', '[1]', undefined],
+    ['a numeric uid', JSON.stringify({ ...whole, uid: 1 }), undefined],
+    ['no tiles', JSON.stringify({ ...whole, tiles: undefined }), undefined],
+    ['members that are no list', JSON.stringify({ ...whole, members: '1,2' }), undefined],
+  ])('%s', (_label, text, expected) => {
+    expect(sectionFromQuery(text)).toEqual(expected)
   })
 })
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/checks'
+import { isRecord, parseJson } from '@/core/checks'
 import { serverPicture, storedFileAddress } from '@/core/fileUrl'
 
 /** An application of the role menu (get_role_menu_mobile). */
@@ -89,6 +89,13 @@ export function orderSections(sections: readonly Section[]): Section[] {
 export function tileImage(tile: Pick<Tile, 'logo' | 'logo_type'>): string {
   if (!tile.logo) return serverPicture(DEFAULT_LOGO)
   return tile.logo_type === STORED_LOGO ? storedFileAddress(tile.logo) : serverPicture(tile.logo)
+}
+
+/** The section a screen was handed as JSON text (`item`); undefined for text that holds none. */
+export function sectionFromQuery(text: string | undefined): Section | undefined {
+  const value = parseJson(text)
+  const whole = isRecord<Section>(value) && typeof value.uid === 'string' && Array.isArray(value.tiles) && Array.isArray(value.members)
+  return whole ? value : undefined
 }
 
 /** A deep copy that shares nothing with reactive state. */
