@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeOf, daysInMonth, pickerAt, pickerColumns, recutDays, todayRange, valuesAt } from './historyPickers'
+import {
+  changeRangePicker, closedRangePicker, confirmRange, dateTimeOf, daysInMonth, openRangePicker, pickerAt, pickerColumns, recutDays,
+  todayRange, valuesAt,
+} from './historyPickers'
 
 describe('month length', () => {
   it.each([
@@ -56,5 +59,37 @@ describe('where a range picker opens', () => {
     // Every value is an entry of its column, so the picker shows it rather than the first entry.
     values.forEach((v, i) => expect(columns[i].map((o) => o.value)).toContain(v))
     expect(columns[0][0].value).toBe('2022')
+  })
+})
+
+describe('range pickers', () => {
+  const opened = new Date(2026, 2, 10, 8, 0, 0)
+  const range = { start: '2026-02-01 00:00:00', end: '2026-03-10 08:00:00' }
+
+  it('opens each field at the time it shows, with the days of that month', () => {
+    const start = openRangePicker(range, 'start', opened)
+    expect(start).toMatchObject({ editing: 'start', picked: ['2026', '02', '01', '00', '00', '00'] })
+    expect(start.columns[2]).toHaveLength(28)
+    expect(openRangePicker(range, 'end', opened)).toMatchObject({ editing: 'end', picked: ['2026', '03', '10', '08', '00', '00'] })
+    expect(closedRangePicker(opened)).toEqual({ editing: null, columns: pickerColumns(opened), picked: [] })
+  })
+
+  it.each([
+    ['a new year re-cuts the days', 0, ['2027', '02', '29', '10', '00', '00'], 28, ['2027', '02', '28', '10', '00', '00']],
+    ['a new month re-cuts the days', 1, ['2026', '04', '31', '10', '00', '00'], 30, ['2026', '04', '30', '10', '00', '00']],
+    ['a new day leaves the columns as they are', 2, ['2026', '02', '31', '10', '00', '00'], 28, ['2026', '02', '01', '00', '00', '00']],
+    ['a new hour leaves them too', 3, ['2026', '02', '01', '11', '00', '00'], 28, ['2026', '02', '01', '00', '00', '00']],
+  ])('%s', (_label, column, values, days, picked) => {
+    const changed = changeRangePicker(openRangePicker(range, 'start', opened), column, values)
+    expect(changed.columns[2]).toHaveLength(days)
+    expect(changed.picked).toEqual(picked)
+    expect(changed.editing).toBe('start')
+  })
+
+  it.each([
+    ['start', { ...range, start: '2025-02-28 06:30:00' }],
+    ['end', { ...range, end: '2025-02-28 06:30:00' }],
+  ] as const)('confirming writes the %s field, a day past its month brought inside it', (field, expected) => {
+    expect(confirmRange(range, field, ['2025', '02', '31', '06', '30', '00'])).toEqual(expected)
   })
 })

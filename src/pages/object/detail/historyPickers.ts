@@ -1,4 +1,6 @@
-/** The six columns of the history range pickers and the rules that keep their dates real. */
+/** The six columns of the history range pickers, the rules that keep their dates real, and the pickers' states. */
+
+import type { HistoryRange } from './historyQuery'
 
 export interface PickerOption {
   text: string
@@ -87,4 +89,36 @@ export function recutDays(values: readonly string[]): { days: PickerOption[]; va
   const next = [...values]
   next[2] = pad(day)
   return { days, values: next }
+}
+
+export type RangeField = 'start' | 'end'
+
+/** A range picker: the field it edits (null while closed), its columns and the values it shows. */
+export interface RangePicker {
+  editing: RangeField | null
+  columns: PickerOption[][]
+  picked: string[]
+}
+
+export function closedRangePicker(opened: Date): RangePicker {
+  return { editing: null, columns: pickerColumns(opened), picked: [] }
+}
+
+/** The two range pickers share their columns; each opens at the time its field shows. */
+export function openRangePicker(range: HistoryRange, field: RangeField, opened: Date): RangePicker {
+  const { columns, values } = pickerAt(range[field], opened)
+  return { editing: field, columns, picked: values }
+}
+
+/** A new year or month cuts the days to that month, and a day past its end moves inside it. */
+export function changeRangePicker(picker: RangePicker, columnIndex: number, values: readonly string[]): RangePicker {
+  if (columnIndex !== 0 && columnIndex !== 1) return picker
+  const recut = recutDays(values)
+  return { ...picker, columns: picker.columns.map((c, i) => (i === 2 ? recut.days : c)), picked: recut.values }
+}
+
+/** The range with the confirmed moment in the field the picker edits. */
+export function confirmRange(range: HistoryRange, field: RangeField | null, values: readonly string[]): HistoryRange {
+  const moment = dateTimeOf(recutDays(values).values)
+  return field === 'start' ? { ...range, start: moment } : { ...range, end: moment }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { chooseInSlot, dataPointsOf, initialSlots, keysOf, labelMap, pickerEntry, type DataPoint } from './historySlots'
+import {
+  chooseInSlot, closedSlotPicker, confirmSlot, dataPointsOf, initialSlots, keysOf, labelMap, openSlotPicker, pickerEntry, pointOptions,
+  type DataPoint,
+} from './historySlots'
 import { seriesOf, stampTime } from './historySeries'
 import { escapeHtml, tooltipFormat } from './historyFormat'
 
@@ -43,6 +46,33 @@ describe('slots and keys', () => {
   ])('opens a point picker on %s', (_, keys, slot, entry) => {
     const points = keys.split('').map((k) => point(k))
     expect(pickerEntry(points, initialSlots(points)[slot])).toBe(entry)
+  })
+})
+
+describe('point pickers', () => {
+  const points = 'abc'.split('').map((k) => point(k))
+  const slots = initialSlots(points)
+
+  it.each([
+    ['a slot holding a point opens on it', points, 2, { slot: 2, picked: ['2'] }],
+    ['an empty slot opens on the second entry', points, 4, { slot: 4, picked: ['1'] }],
+    ['no points: it stays closed', [], 0, { slot: null, picked: [] }],
+  ])('%s', (_label, available, index, picker) => {
+    expect(openSlotPicker(closedSlotPicker(), available, slots, index)).toEqual(picker)
+  })
+
+  it('lists every point by its label, its entry value the index the confirmation names', () => {
+    const options = pointOptions(points)
+    expect(options).toEqual([{ text: 'A', value: '0' }, { text: 'B', value: '1' }, { text: 'C', value: '2' }])
+    expect(confirmSlot(points, slots, 4, options[1].value)?.map((p) => p?.fv)).toEqual(['a', 'b', 'c', undefined, 'b'])
+  })
+
+  it.each([
+    ['an entry past the list', 3, '7'],
+    ['no entry', 3, undefined],
+    ['a picker filling no slot', null, '0'],
+  ])('%s changes nothing', (_label, slot, value) => {
+    expect(confirmSlot(points, slots, slot, value)).toBeUndefined()
   })
 })
 

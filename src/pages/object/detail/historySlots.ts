@@ -51,6 +51,34 @@ export function pickerEntry(points: readonly DataPoint[], held: DataPoint | unde
   return at >= 0 ? at : Math.min(1, points.length - 1)
 }
 
+/** A point picker: the slot it fills (null while closed) and the entry it shows. */
+export interface SlotPicker {
+  slot: number | null
+  picked: string[]
+}
+
+export function closedSlotPicker(): SlotPicker {
+  return { slot: null, picked: [] }
+}
+
+/** The entries of the point pickers: every data point by its label. */
+export function pointOptions(points: readonly DataPoint[]): { text: string; value: string }[] {
+  return points.map((p, i) => ({ text: p.label_local, value: String(i) }))
+}
+
+/** Opens the picker of slot `index` on the point it holds; with no points there is nothing to pick. */
+export function openSlotPicker(picker: SlotPicker, points: readonly DataPoint[], slots: Slots, index: number): SlotPicker {
+  if (points.length === 0) return picker
+  return { slot: index, picked: [String(pickerEntry(points, slots[index]))] }
+}
+
+/** The slots once the picker of `slot` confirmed the entry `value`; undefined when that changes nothing. */
+export function confirmSlot(points: readonly DataPoint[], slots: Slots, slot: number | null, value: unknown): Slots | undefined {
+  const point = points[Number(value)]
+  if (!point || slot === null) return undefined
+  return chooseInSlot(slots, slot, point)
+}
+
 /** Key → label; a later point with the same key wins. */
 export function labelMap(points: readonly DataPoint[]): Map<string, string> {
   return new Map(points.map((p) => [p.fv, p.label_local]))
