@@ -74,7 +74,7 @@ test('every row of the personal centre opens its screen and comes back', async (
   await expect(byTest(page, 'about-version')).toHaveText('V1.0.4')
   await row(page, '软件许可协议').click()
   await expect(page.locator('.web-view__title')).toHaveText('Quenta软件许可协议')
-  await page.locator('.web-view__back').click()
+  await page.locator('.web-view .zan-nav-bar .back').click()
   await row(page, '联系我们').click()
   await expect(bar(page)).toContainText('技术支持')
   await expect(byTest(page, 'support-wecom')).toBeVisible()

@@ -108,7 +108,7 @@ test('widgets are added, moved and deleted through the server and stay so after 
   expect(sorts).toEqual([expect.objectContaining({ component_uid: 'COM1001', target_component_uid: 'COM1003' })])
 
   // The workspace shows the widgets in the order the user set, back from editing and after a reload.
-  await page.locator('.nav-screen:visible .workspace-edit__back').click()
+  await page.locator('.nav-screen:visible .zan-nav-bar .back').click()
   await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['维保任务', '状态统计'])
   await page.reload()
   await expect(shownWidgets(page).locator('.widget-frame__title')).toHaveText(['维保任务', '状态统计'])
@@ -128,7 +128,7 @@ test('widgets are added, moved and deleted through the server and stay so after 
   await expect(widget(page, 'COM1002').locator('.widget-frame__badge')).toHaveText('已添加')
   expect(adds).toEqual([expect.objectContaining({ component_uid: 'COM1002' })])
 
-  await page.locator('.nav-screen:visible .workspace-edit__back').click()
+  await page.locator('.nav-screen:visible .zan-nav-bar .back').click()
   await expect(page.locator('.nav-screen:visible .zan-nav-bar .title')).toHaveText('工作台编辑')
   await expect(editRows(page).locator('.edit-workspace__name')).toHaveText(['状态统计', '维保任务', '故障报警'])
   // Restarted there, the editing screen has none below: the device back leads home as its arrow does.

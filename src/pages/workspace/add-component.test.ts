@@ -7,7 +7,7 @@ import AddComponent from './add-component.vue'
 const post = vi.hoisted(() => vi.fn())
 const nav = vi.hoisted(() => ({ open: vi.fn(), restart: vi.fn(), back: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/core/api', () => ({ api: { post }, attempt: (w: (requests: unknown) => unknown) => Promise.resolve(w({ post })), ExchangeFailed: class extends Error {} }))
-vi.mock('@/platform/navigator', () => ({ nav, onLoad: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ nav, onLoad: vi.fn(), onDeviceBack: vi.fn() }))
 // The widgets themselves are tested on their own; here only which ones are shown counts.
 vi.mock('@/components/widgets/workspace-dashboard.vue', async () => {
   const { defineComponent, h } = await import('vue')
