@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
+import { importGraph, loops } from '../../build/importGraph.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 // Where SQL may be written: the repositories, the schema steps and the demo data.
@@ -14,38 +14,18 @@ const sources = (readdirSync(ROOT, { recursive: true }) as string[])
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
 
 /** Each source file with the sources it imports (types too, and re-exports). */
-function importGraph(): Map<string, string[]> {
+function serverGraph() {
   const known = new Set(sources)
-  return new Map(sources.map((f) => {
-    const { importedFiles } = ts.preProcessFile(readFileSync(path.join(ROOT, f), 'utf8'))
-    const targets = importedFiles.map((i) => i.fileName).filter((name) => name.startsWith('.'))
-      .map((name) => path.posix.normalize(path.posix.join(path.posix.dirname(f), name)))
-    return [f, targets.filter((t) => known.has(t))]
-  }))
-}
-
-/** Every import loop, as the files around it. */
-function loops(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = []
-  const done = new Set<string>()
-  const trail: string[] = []
-  const visit = (file: string) => {
-    trail.push(file)
-    for (const next of graph.get(file) ?? []) {
-      const back = trail.indexOf(next)
-      if (back >= 0) found.push(trail.slice(back))
-      else if (!done.has(next)) visit(next)
-    }
-    trail.pop()
-    done.add(file)
-  }
-  for (const file of graph.keys()) if (!done.has(file)) visit(file)
-  return found
+  return importGraph(sources, (f) => readFileSync(path.join(ROOT, f), 'utf8'), (from, name) => {
+    if (!name.startsWith('.')) return undefined
+    const to = path.posix.normalize(path.posix.join(path.posix.dirname(from), name))
+    return known.has(to) ? to : undefined
+  })
 }
 
 describe('server layout', () => {
   it('has no import loop', () => {
-    const graph = importGraph()
+    const graph = serverGraph()
     // Values and types alike make an edge.
     expect(graph.get('plugins/database.ts')).toEqual(expect.arrayContaining(['migrations/index.ts', 'seed/index.ts']))
     expect(graph.get('migrations/001-base.ts')).toEqual(['migrations/migration.ts'])
