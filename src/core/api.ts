@@ -13,7 +13,7 @@ import { appConfig } from './appConfig'
 import { isRecord, parseJson } from './checks'
 import { lookupAction, type ActionName } from './actions'
 import { hostStore } from './hostStore'
-import { toast } from './toast'
+import { TEXT_FAILED, toast } from './toast'
 import { userStore } from './userStore'
 
 export interface ApiBody<T = unknown> {
@@ -40,7 +40,7 @@ export function accepted(answer: ApiBody): boolean {
 type Params = Record<string, unknown>
 
 const LOGIN_ROUTE = '/pages/login/login'
-const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
+const NOT_SENT: HttpAnswer = { answered: false, status: 0, text: '', unsent: true }
 const LOADING_TITLE = 'loading...'
 const HIDE_LOADING_AFTER_MS = 500
 
@@ -80,63 +80,66 @@ function buildHeaders(extra: Record<string, string>): Record<string, string> {
   return headers
 }
 
-function signInAgain(): void {
+/** Back to the login screen without a user, as after any 401; the system address and the rest stay. */
+export function signInAgain(): void {
   userStore.clearUser()
   nav.restart(LOGIN_ROUTE)
 }
 
-/** Handles one answer; returns the body to deliver, or undefined when the exchange failed. */
-function judge(answer: HttpAnswer): ApiBody | undefined {
-  if (!answer.answered) {
-    toast.error(TEXT_NETWORK)
-    return undefined
-  }
+/**
+ * How the request layer takes one answer: a body to deliver; a failure it reports (an error toast,
+ * whose text `undefined` is the default one, and/or a new sign-in); an empty body, which shows and
+ * delivers nothing; or no answer of the server at all.
+ */
+type Verdict =
+  | { kind: 'deliver'; body: ApiBody }
+  | { kind: 'fail'; toast: boolean; text?: string; signIn?: true }
+  | { kind: 'empty' }
+  | { kind: 'lost' }
+
+function judge(answer: HttpAnswer): Verdict {
+  if (!answer.answered) return { kind: 'lost' }
   const empty = answer.text.trim() === ''
   const body = empty ? undefined : parseBody(answer.text)
   const fields: ApiBody = body ?? {}
   switch (answer.status) {
     case 401:
     case 402:
-      signInAgain()
-      return undefined
+      return { kind: 'fail', toast: false, signIn: true }
     case 403:
-      toast.error(TEXT_FORBIDDEN)
-      return undefined
+      return { kind: 'fail', toast: true, text: TEXT_FORBIDDEN }
     case 500:
-      toast.error(empty ? TEXT_SYSTEM_ERROR : firstText(fields.info, fields.msg))
-      return undefined
+      return { kind: 'fail', toast: true, text: empty ? TEXT_SYSTEM_ERROR : firstText(fields.info, fields.msg) }
     case 502:
-      toast.error(TEXT_BAD_GATEWAY)
-      return undefined
+      return { kind: 'fail', toast: true, text: TEXT_BAD_GATEWAY }
     case 404:
-      toast.error(TEXT_NOT_FOUND)
-      return undefined
+      return { kind: 'fail', toast: true, text: TEXT_NOT_FOUND }
     case 429:
       // Too many tries (sign-in, codes): the wait the server names is what the user needs to know.
-      toast.error((firstText(fields.msg) ?? TEXT_TOO_MANY) + waitText(answer.retryAfter))
-      return undefined
+      return { kind: 'fail', toast: true, text: (firstText(fields.msg) ?? TEXT_TOO_MANY) + waitText(answer.retryAfter) }
   }
-  if (empty) return undefined
+  if (empty) return { kind: 'empty' }
   // A captive portal's page or a cut-off answer is no answer of the server: the user must hear of it.
-  if (!body) {
-    toast.error(TEXT_NETWORK)
-    return undefined
-  }
+  if (!body) return { kind: 'lost' }
   switch (fields.code) {
     case 401:
     case 402:
-      // Shown on the login screen: a toast shown before the move would end with the screen left.
-      signInAgain()
-      toast.error(firstText(fields.msg))
-      return undefined
+      return { kind: 'fail', toast: true, text: firstText(fields.msg), signIn: true }
     case 403:
-      toast.error(TEXT_FORBIDDEN)
-      return undefined
+      return { kind: 'fail', toast: true, text: TEXT_FORBIDDEN }
     case 500:
-      toast.error(firstText(fields.info, fields.msg))
-      return undefined
+      return { kind: 'fail', toast: true, text: firstText(fields.info, fields.msg) }
   }
-  return body
+  return { kind: 'deliver', body }
+}
+
+/** Tells the user of a failure, as the verdict says. */
+function report(verdict: Verdict, quiet = false): void {
+  if (verdict.kind === 'lost' && !quiet) toast.error(TEXT_NETWORK)
+  if (verdict.kind !== 'fail') return
+  // Shown on the login screen: a toast shown before the move would end with the screen left.
+  if (verdict.signIn) signInAgain()
+  if (verdict.toast && !quiet) toast.error(verdict.text)
 }
 
 /** Raised to an `attempt` whose exchange failed; the user has already been told why. */
@@ -150,6 +153,19 @@ export class ExchangeFailed extends Error {
 /** Told when an exchange fails; absent for an exchange nobody waits on. */
 type Watcher = (() => void) | undefined
 
+/** Sends a body to the system address followed by `path`; an address without http(s) is never sent to. */
+function send(path: string, body: unknown, headers: Record<string, string>, showLoadingFlag: boolean): Promise<HttpAnswer> {
+  if (showLoadingFlag) showLoading(LOADING_TITLE, false)
+  const host = hostStore.get()
+  // An address without http(s) (kept by an earlier version) would send to the app's own origin.
+  const exchange = host === '' || isWebAddress(host) ? postJson(host + path, body, buildHeaders(headers)) : Promise.resolve(NOT_SENT)
+  return exchange.then((answer) => {
+    // The indicator is shared: whichever exchange ends first hides it, shown by it or not.
+    setTimeout(hideLoading, HIDE_LOADING_AFTER_MS)
+    return answer
+  })
+}
+
 function request<T = unknown>(
   watcher: Watcher,
   path: string,
@@ -157,17 +173,13 @@ function request<T = unknown>(
   headers: Record<string, string> = {},
   showLoadingFlag = true,
 ): Promise<ApiAnswer<T>> {
-  if (showLoadingFlag) showLoading(LOADING_TITLE, false)
-  const host = hostStore.get()
-  // An address without http(s) (kept by an earlier version) would send to the app's own origin.
-  const exchange = host === '' || isWebAddress(host) ? postJson(host + path, body, buildHeaders(headers)) : Promise.resolve(NO_ANSWER)
+  const exchange = send(path, body, headers, showLoadingFlag)
   return new Promise((resolve) => {
     void exchange.then((answer) => {
-      // The indicator is shared: whichever exchange ends first hides it, shown by it or not.
-      setTimeout(hideLoading, HIDE_LOADING_AFTER_MS)
-      const delivered = judge(answer)
-      if (delivered !== undefined) resolve(delivered as ApiAnswer<T>)
-      else watcher?.()
+      const verdict = judge(answer)
+      if (verdict.kind === 'deliver') return resolve(verdict.body as ApiAnswer<T>)
+      report(verdict)
+      watcher?.()
     })
   })
 }
@@ -193,6 +205,40 @@ function gateway<T>(
     return never()
   }
   return request<T>(watcher, appConfig.base, body, headers, showLoadingFlag)
+}
+
+/**
+ * How the exchange of a record ended, for the senders that must know whether it may have been
+ * filed: an answer delivered as `post` delivers it; a failure the request layer reported (its text,
+ * and whether it led to a new sign-in); or no answer, `unsent` only when nothing left the device.
+ * An empty or unreadable answer counts as lost after sending: the server may have taken it.
+ */
+export type Exchange<T = unknown> =
+  | { kind: 'answered'; answer: ApiAnswer<T> }
+  | { kind: 'failed'; text: string; signedOut: boolean }
+  | { kind: 'lost'; unsent: boolean }
+
+/**
+ * Sends a catalogued action and settles in every case with how it ended. Failures the server
+ * answered are reported as everywhere (toast, or the login screen); `quiet` leaves out the toasts,
+ * for sends nobody is watching. A lost exchange shows nothing: the caller tells what it means.
+ */
+export async function exchange<T = unknown>(name: ActionName, params: Params = {}, quiet = false): Promise<Exchange<T>> {
+  const body = withAction(name, params)
+  if (!body) return { kind: 'failed', text: TEXT_FAILED, signedOut: false }
+  const answer = await send(appConfig.base, body, {}, !quiet)
+  const verdict = judge(answer)
+  switch (verdict.kind) {
+    case 'deliver':
+      return { kind: 'answered', answer: verdict.body as ApiAnswer<T> }
+    case 'fail':
+      report(verdict, quiet)
+      return { kind: 'failed', text: verdict.text ?? TEXT_FAILED, signedOut: verdict.signIn === true }
+    case 'empty':
+      return { kind: 'lost', unsent: false }
+    case 'lost':
+      return { kind: 'lost', unsent: answer.unsent === true }
+  }
 }
 
 /** The ways to ask the server; a set handed out by `attempt` reports its failures to that attempt. */

@@ -7,6 +7,7 @@ import { userStore } from './userStore'
 import type { UserRecord } from './types'
 import { nav } from '@/platform/navigator'
 import type * as Push from '@/platform/push'
+import { whenIdle } from '@/platform/idle'
 import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
 
 const POLL_MS = 1000
@@ -110,13 +111,24 @@ function comeToForeground(): void {
   refreshUser()
 }
 
+/** Records kept for later are sent from a run's start, whichever screen opens; the outbox loads apart from the first screen. */
+function startOutboxWhenIdle(): void {
+  whenIdle(() => {
+    import('./outboxService').then(({ startOutbox }) => startOutbox(), (error: unknown) => {
+      // Not loaded (offline before the app was cached): the forms load it when they send.
+      console.warn('The outbox could not be loaded', error)
+    })
+  })
+}
+
 /**
- * Once per run: push id poll, notification taps, and the foreground refresh now and on every return.
- * A message received while the app runs changes nothing; only taps lead somewhere.
+ * Once per run: push id poll, notification taps, the foreground refresh now and on every return,
+ * and the outbox. A message received while the app runs changes nothing; only taps lead somewhere.
  */
 export function startApp(): void {
   leaveFullScreen()
   startPushPoll()
   comeToForeground()
   onForeground(comeToForeground)
+  startOutboxWhenIdle()
 }

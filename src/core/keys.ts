@@ -11,4 +11,6 @@ export const KEYS = {
   notifyAsked: 'notify_asked',
   // Prefix of form drafts; the rest of the key names system address, user and record.
   draft: 'draft',
+  // IndexedDB database of the outbox (records and their photos), and the lock its senders share.
+  outbox: 'halvex-outbox',
 } as const

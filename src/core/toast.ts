@@ -1,5 +1,8 @@
 import { showToast } from '@/platform/ui'
 
+/** The error toast's default text. */
+export const TEXT_FAILED = '操作失败'
+
 type ToastOperation = (text?: string, duration?: number, onShown?: () => void) => void
 
 function operation(defaultText: string, defaultDuration: number, ofScreen = false): ToastOperation {
@@ -14,5 +17,5 @@ function operation(defaultText: string, defaultDuration: number, ofScreen = fals
 export const toast = {
   success: operation('成功', 1500),
   info: operation('提示', 1500),
-  error: operation('操作失败', 5000, true),
+  error: operation(TEXT_FAILED, 5000, true),
 }

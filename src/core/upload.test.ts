@@ -70,10 +70,11 @@ describe('uploadPhoto', () => {
   it.each([
     ['an empty list', ok({ code: 200, result: [] }), { ok: true, paths: [] }],
     ['an absent list', ok({ code: 200 }), { ok: true, paths: [] }],
-    ['status 200 with a refusing body code', ok({ code: 400, msg: 'refused', result: [{ url: 'x.png' }] }), { ok: false }],
-    ['status 200 with a text body', { answered: true, status: 200, text: 'done' }, { ok: false }],
-    ['a refusing status', { answered: true, status: 413, text: '{"code":413}' }, { ok: false }],
-    ['a failed transfer', { answered: false, status: 0, text: '' }, { ok: false }],
+    ['status 200 with a refusing body code', ok({ code: 400, msg: 'refused', result: [{ url: 'x.png' }] }), { ok: false, answered: true, signIn: false, msg: 'refused' }],
+    ['status 200 with a text body', { answered: true, status: 200, text: 'done' }, { ok: false, answered: true, signIn: false, msg: '' }],
+    ['a refusing status', { answered: true, status: 413, text: '{"code":413}' }, { ok: false, answered: true, signIn: false, msg: '' }],
+    ['an expired token', { answered: true, status: 401, text: '{"code":401,"msg":"登录已过期"}' }, { ok: false, answered: true, signIn: true, msg: '登录已过期' }],
+    ['a failed transfer', { answered: false, status: 0, text: '' }, { ok: false, answered: false, signIn: false, msg: '' }],
   ])('answers %s', async (_label, reply, expected) => {
     upload.mockResolvedValueOnce(reply)
     expect(await uploadPhoto(new Blob(['x']))).toEqual(expected)

@@ -50,8 +50,16 @@ export async function uploadSingle(file: Blob): Promise<SingleUploadResult> {
   return { ok: false, answered: true, msg: typeof msg === 'string' ? msg : '' }
 }
 
-/** Outcome of one photo upload: the stored paths of its answer (none for an empty list), or a failure. */
-export type PhotoUploadResult = { ok: true; paths: string[] } | { ok: false }
+/**
+ * Outcome of one photo upload: the stored paths of its answer (none for an empty list), or a
+ * failure: `answered` false for a failed transfer; `signIn` when the server no longer takes the
+ * token (401, 402); `msg` the server's reason when it gave one.
+ */
+export type PhotoUploadResult =
+  | { ok: true; paths: string[] }
+  | { ok: false; answered: boolean; signIn: boolean; msg: string }
+
+const SIGN_IN_CODES = new Set([401, 402])
 
 /**
  * Uploads one photo by the multi-file form; callers start one per file, all at once. A failed
@@ -60,9 +68,14 @@ export type PhotoUploadResult = { ok: true; paths: string[] } | { ok: false }
  */
 export async function uploadPhoto(file: Blob, onProgress?: (fraction: number) => void): Promise<PhotoUploadResult> {
   const answer = await send(appConfig.multi_upload, 'file[]', MULTI_FIELDS, file, onProgress)
-  const body = answer.answered && answer.status === 200 ? parseJson(answer.text) : undefined
+  if (!answer.answered) return { ok: false, answered: false, signIn: false, msg: '' }
+  const body = parseJson(answer.text)
   const code = field(body, 'code')
-  if (body === undefined || (code !== undefined && Number(code) !== 200)) return { ok: false }
+  if (answer.status !== 200 || !isRecord(body) || (code !== undefined && Number(code) !== 200)) {
+    const msg = field(body, 'msg')
+    const signIn = SIGN_IN_CODES.has(answer.status) || SIGN_IN_CODES.has(Number(code))
+    return { ok: false, answered: true, signIn, msg: typeof msg === 'string' ? msg : '' }
+  }
   const list = field(body, 'result')
   const paths = Array.isArray(list) ? list.map((item) => field(item, 'url')) : []
   return { ok: true, paths: paths.filter((url): url is string => typeof url === 'string' && url !== '') }

@@ -31,9 +31,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 288 Chinese and 266 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(288)
-    expect(enLeaves).toHaveLength(266)
+  it('hold 308 Chinese and 286 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(308)
+    expect(enLeaves).toHaveLength(286)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)

@@ -43,6 +43,7 @@ export const routes = [
   { path: 'pages/mine/manual/index', title: '%tabs.手册%', load: () => import('./mine/manual/index.vue') },
   { path: 'pages/mine/question/detail', title: '%tabs.问题详情%', load: () => import('./mine/question/detail.vue') },
   { path: 'pages/mine/question/create', title: '%tabs.创建问题反馈%', load: () => import('./mine/question/create.vue') },
+  { path: 'pages/mine/outbox/index', title: '%tabs.待发送%', load: () => import('./mine/outbox/index.vue') },
   { path: 'pages/common/webView', title: '', load: () => import('./common/webView.vue') },
   { path: 'pages/terminal/index', title: '终端', load: () => import('./terminal/index.vue'), preload: true, early: firstPage(() => import('./terminal/terminalList').then((m) => m.terminalList)) },
   { path: 'pages/object/index', title: '对象管理', load: () => import('./object/index.vue'), preload: true, early: firstPage(() => import('./object/objectList').then((m) => m.objectList)) },

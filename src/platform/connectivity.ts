@@ -5,6 +5,7 @@ export type Connectivity = 'online' | 'offline' | 'unreachable'
 
 const deviceOnline = ref(navigator.onLine)
 const answering = ref(true)
+const answerListeners = new Set<() => void>()
 
 // The network back, the failures of before say nothing of the address: the next exchange tells.
 window.addEventListener('online', () => {
@@ -13,12 +14,18 @@ window.addEventListener('online', () => {
 })
 window.addEventListener('offline', () => { deviceOnline.value = false })
 
+/** The device says it has no network at all (airplane mode, no signal); false while it has some. */
+export function deviceOffline(): boolean {
+  return !navigator.onLine
+}
+
 /**
  * The outcome of one exchange with the server: a transport failure (refused, reset, time-out,
  * cut-off body) sets it, the next answer of any status clears it; a refusal is an answer.
  */
 export function reportExchange(answered: boolean): void {
   answering.value = answered
+  if (answered) for (const listener of answerListeners) listener()
   // An answer proves the network is there, whatever the device last announced; a failure may be
   // the first sign that it went (a start without network hears no "offline" event).
   deviceOnline.value = answered || navigator.onLine
@@ -29,3 +36,15 @@ export const connectivity: ComputedRef<Connectivity> = computed(() => {
   if (!deviceOnline.value) return 'offline'
   return answering.value ? 'online' : 'unreachable'
 })
+
+/** Calls `listener` after every exchange that got an answer (of any status); returns the remover. */
+export function onAnswer(listener: () => void): () => void {
+  answerListeners.add(listener)
+  return () => answerListeners.delete(listener)
+}
+
+/** Calls `listener` whenever the device announces that its network is back. */
+export function onOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener)
+  return () => window.removeEventListener('online', listener)
+}

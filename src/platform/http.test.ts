@@ -44,3 +44,26 @@ describe('postJson', () => {
     expect(settled).toHaveBeenCalledWith({ answered: false, status: 0, text: '' })
   })
 })
+
+describe('what a failed post says of its request', () => {
+  it.each([
+    ['online at the start', true, true, undefined],
+    ['offline at the start, online at the failure', false, true, undefined],
+    ['online at the start, offline at the failure', true, false, undefined],
+    ['offline both at the start and at the failure', false, false, true],
+  ])('%s: unsent %s', async (_label, before, after, unsent) => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(before)
+    vi.stubGlobal('fetch', vi.fn(() => {
+      online.mockReturnValue(after)
+      return Promise.reject(new TypeError('Failed to fetch'))
+    }))
+    expect((await postJson('/api', {}, {})).unsent).toBe(unsent)
+  })
+
+  it('takes an address that cannot be formed as never sent', async () => {
+    const fetchMock = vi.fn()
+    vi.stubGlobal('fetch', fetchMock)
+    expect(await postJson('http://[bad', {}, {})).toEqual({ answered: false, status: 0, text: '', unsent: true })
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+})

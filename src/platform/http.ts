@@ -2,9 +2,14 @@
  * HTTP for the app: JSON POST (uploads and downloads are `transfer`, which the first screen does
  * not need). Nothing here throws or rejects: every outcome is reported as an answer, with
  * `answered` false when no answer arrived (no network, bad address, time-out).
+ *
+ * A failed fetch says nothing of how far the request got, so `unsent` is claimed only where no
+ * byte can have left the device: the address could not even be formed, or the device was offline
+ * both when the request started and when it failed. Every other failure (refused, reset, name
+ * lookup, time-out, a cut-off answer) may have reached the server.
  */
 
-import { reportExchange } from './connectivity'
+import { deviceOffline, reportExchange } from './connectivity'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -14,9 +19,21 @@ export interface HttpAnswer {
   text: string
   /** the Retry-After header of a refusal that says when to try again */
   retryAfter?: string
+  /** no answer, and the request certainly never left the device */
+  unsent?: true
 }
 
 export const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
+export const NOT_SENT: HttpAnswer = { answered: false, status: 0, text: '', unsent: true }
+
+function formsAddress(url: string): boolean {
+  try {
+    return new URL(url, location.href).protocol !== ''
+  } catch {
+    // A malformed address: fetch would refuse it before sending anything.
+    return false
+  }
+}
 
 export async function postJson(
   url: string,
@@ -24,6 +41,11 @@ export async function postJson(
   headers: Record<string, string>,
   timeoutMs = NETWORK_TIMEOUT_MS,
 ): Promise<HttpAnswer> {
+  const offlineAtStart = deviceOffline()
+  if (!formsAddress(url)) {
+    reportExchange(false)
+    return NOT_SENT
+  }
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
@@ -38,9 +60,9 @@ export async function postJson(
     reportExchange(true)
     return { answered: true, status: response.status, text, ...(retryAfter === null ? {} : { retryAfter }) }
   } catch {
-    // Network failure, malformed address or time-out: reported as "no answer".
+    // Network failure or time-out: reported as "no answer".
     reportExchange(false)
-    return NO_ANSWER
+    return offlineAtStart && deviceOffline() ? NOT_SENT : NO_ANSWER
   } finally {
     clearTimeout(timer)
   }

@@ -102,6 +102,13 @@ export async function signIn(page: Page, server: DemoServer, who: Who = 'admin')
   return user
 }
 
+/** Waits until the service worker has installed and taken over this page (after one reload), so that it starts offline. */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => { await navigator.serviceWorker.ready })
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
 /** The path every gateway action is posted to. */
 export const GATEWAY = '/http/middle_platform/api'
 

@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, installed, signIn, test } from './fixtures'
 
 const GATEWAY = '**/http/middle_platform/api'
 
 const banner = (page: Page) => page.locator('[data-test="offline-banner"]')
 const workspaceTitle = (page: Page) => page.locator('.nav-screen:visible .tab-screen-bar__title')
-
-/** Waits until the service worker has installed and taken over this page (after one reload). */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => { await navigator.serviceWorker.ready })
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-}
 
 test('the app is installable: its manifest names loadable icons, and the worker precaches no server answer', async ({ page, server }) => {
   await page.goto(server.url + '/')

@@ -44,6 +44,7 @@ export function useDraft<T extends Record<string, DraftValue>>(form: string, bla
   const empty = JSON.stringify(blank())
   const state = reactive(blank())
   let key: string | null = null
+  let opened: string | null = null
 
   watch(state, () => {
     if (key === null) return
@@ -57,6 +58,7 @@ export function useDraft<T extends Record<string, DraftValue>>(form: string, bla
 
   function open(record: string): void {
     key = null
+    opened = record
     const next = draftKey(form, record)
     Object.assign(state, next ? readDraft(next, blank()) : blank())
     restored.value = JSON.stringify(state) !== empty
@@ -69,5 +71,15 @@ export function useDraft<T extends Record<string, DraftValue>>(form: string, bla
     restored.value = false
   }
 
-  return { state: state as UnwrapNestedRefs<T>, restored: readonly(restored), open, drop }
+  return {
+    form,
+    state: state as UnwrapNestedRefs<T>,
+    restored: readonly(restored),
+    open,
+    drop,
+    /** the record `open` was given, null before */
+    record: () => opened,
+    /** nothing typed yet */
+    isBlank: () => JSON.stringify(state) === empty,
+  }
 }

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { uploadPhoto } from '@/core/upload'
 import { toast } from '@/core/toast'
 import { t } from '@/locale/index'
+import { deviceOffline, onOnline } from '@/platform/connectivity'
 import { previewAddress, releasePreview, scalePhoto } from '@/platform/photo'
 
 /** A chosen photo not yet in the path list: on its way (with progress 0…1) or failed. */
@@ -14,6 +15,8 @@ export interface PendingPhoto {
 
 interface Upload extends PendingPhoto {
   file: Blob
+  /** failed without an answer: tried again as soon as the network is back */
+  lost: boolean
 }
 
 let nextId = 1
@@ -22,13 +25,15 @@ let nextId = 1
  * The uploads of the photo picker. Each chosen file is scaled and uploaded by itself, all at
  * once; the stored paths of an answer are appended to `paths` as it arrives, so the list follows
  * the order the uploads finished. A failed upload stays pending, marked failed, until it is
- * retried or removed.
+ * retried or removed; one that got no answer is tried again by itself when the network is back,
+ * and while the device is offline it fails without a toast (the banner says why).
  */
 export function usePhotoUploads(paths: Ref<string[]>) {
   const pending = ref<Upload[]>([])
   const running = new Set<Promise<void>>()
   const busy = computed(() => pending.value.some((photo) => !photo.failed))
   const failed = computed(() => pending.value.some((photo) => photo.failed))
+  const refused = computed(() => pending.value.some((photo) => photo.failed && !photo.lost))
 
   const find = (id: number) => pending.value.find((photo) => photo.id === id)
 
@@ -51,11 +56,14 @@ export function usePhotoUploads(paths: Ref<string[]>) {
     if (result.ok) {
       paths.value = [...paths.value, ...result.paths]
       forget(id)
-    } else {
-      const current = find(id)
-      if (current) current.failed = true
-      toast.error(t('common.toast.上传失败'))
+      return
     }
+    const current = find(id)
+    if (current) {
+      current.failed = true
+      current.lost = !result.answered
+    }
+    if (result.answered || !deviceOffline()) toast.error(t('common.toast.上传失败'))
   }
 
   function track(job: Promise<void>): void {
@@ -63,12 +71,12 @@ export function usePhotoUploads(paths: Ref<string[]>) {
     void job.finally(() => running.delete(job))
   }
 
-  /** Starts the uploads of a choice, in the order the chooser returned the files. */
-  function add(files: readonly Blob[]): void {
+  /** Starts the uploads of a choice, in the order the chooser returned the files; `scaled` ones are sent as they are. */
+  function add(files: readonly Blob[], scaled = false): void {
     for (const original of files) {
       const id = nextId++
-      pending.value = [...pending.value, { id, file: original, preview: previewAddress(original), progress: 0, failed: false }]
-      track(scalePhoto(original).then((file) => {
+      pending.value = [...pending.value, { id, file: original, preview: previewAddress(original), progress: 0, failed: false, lost: false }]
+      track((scaled ? Promise.resolve(original) : scalePhoto(original)).then((file) => {
         const photo = find(id)
         if (photo) photo.file = file
         return send(id)
@@ -90,7 +98,17 @@ export function usePhotoUploads(paths: Ref<string[]>) {
     while (running.size > 0) await Promise.all([...running])
   }
 
-  onScopeDispose(() => pending.value.forEach((photo) => releasePreview(photo.preview)))
+  /** The scaled files of the photos whose upload got no answer, which a record kept for later takes along. */
+  const unsent = (): Blob[] => pending.value.filter((photo) => photo.failed && photo.lost).map((photo) => photo.file)
 
-  return { pending, busy, failed, add, retry, remove, settled }
+  const stopListening = onOnline(() => {
+    for (const photo of pending.value) if (photo.failed && photo.lost) retry(photo.id)
+  })
+
+  onScopeDispose(() => {
+    stopListening()
+    pending.value.forEach((photo) => releasePreview(photo.preview))
+  })
+
+  return { pending, busy, failed, refused, add, retry, remove, settled, unsent }
 }

@@ -1,4 +1,6 @@
 import { inject, provide, type InjectionKey } from 'vue'
+import { KEYS } from '@/core/keys'
+import type { ListLink } from '@/core/outbox'
 import { nav, type ScreenUrlWithQuery } from '@/platform/navigator/index'
 import type { ListRecord } from '@/contract/lists'
 import type { DetailTab } from '@/contract/views'
@@ -47,4 +49,9 @@ export const openDetail = {
     nav.open(withTabs(`/pages/care/task/detail?item=${itemOf(record)}`, tabs)),
   careRecord: (record: ListRecord, tabs?: readonly DetailTab[]) =>
     nav.open(withTabs(`/pages/care/record/detail?item=${itemOf(record)}`, tabs)),
+}
+
+/** The retainer detail of `record` with `tabs`, as a link to follow later (the outbox's "check the list"). */
+export function retainerLink(record: ListRecord, tabs: readonly DetailTab[]): ListLink {
+  return { url: `/pages/retainer/detail?item=${itemOf(record)}&${KEYS.tabKey}=${KEYS.tabKey}`, handover: { [KEYS.tabKey]: JSON.stringify(tabs) } }
 }

@@ -2,7 +2,7 @@ import type { Requests } from '@/core/api'
 import { userStore } from '@/core/userStore'
 import { nav } from '@/platform/navigator'
 import { usePermissionStore } from '@/store/permission'
-import type { ViewDefinition } from '@/contract/views'
+import type { View, ViewDefinition } from '@/contract/views'
 
 /** The application a tap opens: its shortcut id and alias. */
 export interface AppRef {
@@ -27,21 +27,33 @@ export function roleMenuMap(entries: unknown): Record<string, RoleMenuEntry> {
 }
 
 /**
- * Fetches the role's view definition of the application, makes the view at `position` current and
- * opens its screen. A definition that lacks that view opens nothing; resolves to whether it opened.
+ * Fetches the role's view definition of the application, makes the view at `position` (or the
+ * first view `position` accepts) current and opens its screen. A definition that lacks that view
+ * opens nothing; resolves to whether it opened.
  */
-export async function openApplicationView(requests: Requests, app: AppRef, position: number): Promise<boolean> {
+export async function openApplicationView(requests: Requests, app: AppRef, position: number | ((view: View) => boolean)): Promise<boolean> {
   const answer = await requests.post<{ setting?: ViewDefinition }>('get_mobile_view_for_role', {
     role_id: userStore.firstRoleId(),
     app_id: app.alias,
     shortcut_id: app.id,
   })
   const setting = answer.result?.setting
-  const view = setting?.APP_View?.[position]
+  const views = setting?.APP_View ?? []
+  const view = typeof position === 'number' ? views[position] : views.find(position)
   if (!setting || !view) return false
   const store = usePermissionStore()
   store.setBlockScript(setting)
   store.setCurrentScriptItem(view)
   nav.openLink(view.APP_Menu_View_Path)
   return true
+}
+
+/**
+ * Opens the application of `alias` at its first view of the component `component`, when the
+ * user's role holds that application; resolves to whether it opened.
+ */
+export async function openApplicationComponent(requests: Requests, alias: string, component: string): Promise<boolean> {
+  const answer = await requests.post<{ data?: unknown }>('get_role_menu_mobile', { role_id: userStore.firstRoleId() })
+  const app = roleMenuMap(answer.result?.data)[alias]
+  return app !== undefined && openApplicationView(requests, app, (view) => view.View_Component === component)
 }

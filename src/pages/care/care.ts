@@ -1,5 +1,8 @@
 import type { ListRecord } from '@/contract/lists'
 
+/** The maintenance application's alias (as the task widget names it): its record view lists what the add handling screen files. */
+export const CARE_APP = 'ys_cares'
+
 /** A row of `get_v2_task_list`. */
 export interface CareTask extends ListRecord {
   uid: string

@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { HookName, ScreenContext } from './context'
 import { allContexts } from './stack'
-import type { Query, ScrollEvent } from './types'
+import type { Query, ScreenEntry, ScrollEvent } from './types'
 
 export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen')
 
@@ -12,6 +12,9 @@ function listen<K extends HookName>(name: K, cb: ScreenContext['handlers'][K][nu
   const remove = ctx.add(name, cb)
   if (getCurrentInstance()) onUnmounted(remove)
 }
+
+/** The entry of the screen the calling component belongs to (route and query); none outside a screen. */
+export const useScreenEntry = (): ScreenEntry | undefined => inject(SCREEN_KEY, null)?.entry
 
 /** The screen was opened; `query` holds its route parameters. */
 export const onLoad = (cb: (query: Query) => void): void => listen('load', cb)

@@ -1,12 +1,8 @@
+import { whenIdle } from '../idle'
 import { loadEarly, loadScreen } from './screens'
 import { navState } from './stack'
 
 let scheduled = false
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
-  else setTimeout(work, 200)
-}
 
 /**
  * Once, after the first screen is drawn: fetch the files (and early work) of the screens marked

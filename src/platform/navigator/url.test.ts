@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolveUrl } from './url'
+import { resolveUrl, urlOf } from './url'
 
 describe('resolveUrl', () => {
   it.each([
@@ -14,5 +14,14 @@ describe('resolveUrl', () => {
     ['/pages/x?phone=+86', '', 'pages/x', { phone: '+86' }],
   ])('%s from %s', (url, from, path, query) => {
     expect(resolveUrl(url, from)).toEqual({ path, query })
+  })
+})
+
+describe('urlOf', () => {
+  it.each([
+    ['pages/x', {}],
+    ['pages/retainer/add-record', { label_local: '排气压力 & 温度', uid: 'RT0102', item: '{"a":"=?%"}' }],
+  ])('links %s with a query that reads back unchanged', (path, query) => {
+    expect(resolveUrl(urlOf(path, query))).toEqual({ path, query })
   })
 })

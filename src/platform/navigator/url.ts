@@ -16,6 +16,12 @@ export function resolveUrl(url: string, fromRoute = ''): ResolvedUrl {
   return { path: resolvePath(target, fromRoute), query }
 }
 
+/** The link that opens `path` ("pages/a/b") with `query`, as `resolveUrl` reads it back. */
+export function urlOf(path: string, query: Query): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+  return `/${path}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`
+}
+
 function resolvePath(target: string, fromRoute: string): string {
   const relative = target.startsWith('./') || target.startsWith('../')
   const parts = relative ? fromRoute.split('/').slice(0, -1) : []
