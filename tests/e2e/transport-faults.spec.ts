@@ -91,7 +91,10 @@ const KINDS: CallKind[] = [
     matches: (url, body) => isGateway(url) && body?.action === 'create_question',
     send: (page) => shownScreen(page).locator('[data-test="submit"]').click(),
     failed: async (page) => {
-      await expect(toast(page, NETWORK)).toBeVisible()
+      // Each of these faults can come after the request reached the server: the form says the
+      // question may have been filed, instead of keeping it for later.
+      await expect(toast(page, '可能已发送')).toBeVisible()
+      await expect(shownScreen(page).locator('[data-test="form-notice"]')).toContainText('可能已发送')
       // Nothing typed is lost, and the button can send again.
       await expect(shownScreen(page).locator('[data-test="description"]')).toHaveValue('压力表读数跳动')
       await expect(shownScreen(page).locator('[data-test="submit"]')).toBeEnabled()
