@@ -9,6 +9,7 @@ import { ScreenHost, currentEntry, nav } from '@/platform/navigator'
 import { contextOf, installRoutes } from '@/platform/navigator/stack'
 import { refreshUser } from '@/core/app'
 import { FEMALE_AVATAR } from './avatar'
+import MineScreen from './index.vue'
 
 vi.mock('@/core/app', () => ({ refreshUser: vi.fn() }))
 
@@ -30,13 +31,14 @@ beforeEach(async () => {
   hostStore.set('http://plant.example')
   userStore.setUser(user({}))
   installRoutes([
-    { path: 'pages/mine/index', title: '', load: () => import('./index.vue'), tab: 3, quit: true, pull: true },
+    { path: 'pages/mine/index', title: '', load: () => Promise.resolve(MineScreen), tab: 3, quit: true, pull: true },
     { path: 'pages/mine/account/index', title: '', load: () => Promise.resolve(other) },
   ])
   host?.unmount()
   host = mount(ScreenHost, { global: { plugins: [i18n] } })
   nav.restart('/pages/mine/index')
-  // The screen component is imported on first use.
+  // Imported with the test file, so the wait below is only for the screen to mount, not for its
+  // transform, which takes seconds on a busy machine.
   await vi.waitFor(() => expect(host.find('[data-test="mine-header"]').exists()).toBe(true))
   await settle()
 })
