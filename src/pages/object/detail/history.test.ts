@@ -4,6 +4,9 @@ import { api } from '@/core/api'
 import { toast } from '@/core/toast'
 import { i18n } from '@/locale'
 import History from './history.vue'
+// The tab loads its chart on first use; loaded with the test file, the waits below are for the
+// answers alone, not for a transform that takes seconds on a busy machine.
+import './history-chart.vue'
 import type { LineChartOption } from '@/platform/lineChart'
 
 vi.mock('@/core/toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), info: vi.fn() } }))
@@ -20,11 +23,10 @@ const drawn: LineChartOption[] = []
 vi.mock('@/platform/lineChart', () => ({
   createLineChart: () => ({ draw: (o: LineChartOption) => drawn.push(o), add: (o: LineChartOption) => drawn.push(o), dispose: () => undefined }),
 }))
-/** The value of the first sample of the first line last drawn. */
-const firstValue = () => {
-  const series = [...drawn].reverse().find((o) => Array.isArray(o.series) && o.series.length > 0)?.series as { data: Float64Array }[] | undefined
-  return series?.[0]?.data[1]
-}
+/** The value of the first sample of the first line, in each drawing that had lines. */
+const valuesDrawn = () => drawn.filter((o) => Array.isArray(o.series) && o.series.length > 0)
+  .map((o) => (o.series as { data: Float64Array }[])[0].data[1])
+const firstValue = () => valuesDrawn().at(-1)
 
 type Answer = (body: unknown) => void
 let answers: { action: string; params: Record<string, unknown>; answer: Answer }[] = []
@@ -56,8 +58,11 @@ describe('history queries', () => {
     second.answer({ code: 200, result: { a: line(2) } })
     await vi.waitFor(() => expect(firstValue()).toBe(2))
     first.answer({ code: 200, result: { a: line(1) } })
-    await new Promise((r) => setTimeout(r, 20))
-    expect(firstValue()).toBe(2)
+    // A newer answer drawn after the stale one was read shows the stale one dropped, not just late.
+    await w.find('[data-test="history-search"]').trigger('click')
+    answers[3].answer({ code: 200, result: { a: line(3) } })
+    await vi.waitFor(() => expect(firstValue()).toBe(3))
+    expect(valuesDrawn()).toEqual([2, 3])
   })
 
   it('asks once for taps on the magnifier while its query runs', async () => {
