@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { build, gateway, signIn } from '../testing.ts'
 import { DEMO } from '../seed/base.ts'
 import { LivePlant, letsThrough } from './live-plant.ts'
@@ -20,18 +20,31 @@ async function switchOff(app: FastifyInstance, username: string, key: string) {
 describe('the live plant', () => {
   it('at a short interval opens an event, logs it for every user and pushes to those whose switches let it through', async () => {
     const app = await build({ HALVEX_PLANT_INTERVAL_MIN: '0.005' })
+    // The plant starts turning with the first request. Only the first turn after the set-up goes
+    // through, the others only count, so a busy machine reads that one turn's event, entries and
+    // pushes alone, however many turns the set-up or the checks take.
+    const { turn } = LivePlant.prototype
+    let armed = false
+    const turns = vi.spyOn(LivePlant.prototype, 'turn').mockImplementation(function (this: LivePlant, at) {
+      if (!armed) return
+      armed = false
+      turn.call(this, at)
+    })
+    onTestFinished(() => turns.mockRestore())
     await switchOff(app, 'tech', 'receive_retainer_msg')
+    const token = await signIn(app, 'admin')
     const pushed = vi.spyOn(app.push, 'sendToUser')
     const since = lastLogId(app)
     await app.ready()
+    armed = true
 
-    await expect.poll(() => liveRetainers(app).length, { timeout: 5000 }).toBeGreaterThan(0)
+    await expect.poll(() => liveRetainers(app).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const turned = turns.mock.calls.length
     const [opened] = liveRetainers(app)
     expect(opened).toMatchObject({ category: expect.stringMatching(/^(FAULT|ALERT)$/), retained: 1, close_at: '' })
     expect(JSON.parse(opened.events)).toEqual([{ status: 1, label_local: expect.stringMatching(/触发$/), value: expect.any(Object) }])
     // The object is one of the plant's, and the event is in the retainer list of the app.
     expect(app.objects.item(opened.object_id, DEMO.tenantId)).not.toBeNull()
-    const token = await signIn(app, 'admin')
     const list = (await gateway(app, token, { block_mapping: 'retainer', action: 'get_retainer_result_list', page_index: 1, page_size: 5 })).json()
     expect(list.result.data[0].uid).toBe(opened.uid)
 
@@ -45,7 +58,9 @@ describe('the live plant', () => {
     // The technician turned event messages off: logged, not pushed.
     const eventPushes = pushed.mock.calls.filter(([, message]) => message.title !== '维保任务到期')
     expect(new Set(eventPushes.map(([userId]) => userId))).toEqual(new Set(users.filter((id) => id !== DEMO.users.tech)))
-  })
+    // And the plant goes on turning at its interval.
+    await expect.poll(() => turns.mock.calls.length, { timeout: 10_000 }).toBeGreaterThan(turned)
+  }, 30_000)
 
   it('ends its longest-open event every second turn and lets a task come due every third', async () => {
     const app = await build()
