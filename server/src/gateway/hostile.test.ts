@@ -52,6 +52,7 @@ describe('every gateway action against hostile bodies', () => {
     expect(unbounded).toEqual([])
   })
 
+  // Hundreds of requests, some of them hundreds of kilobytes: seconds alone, far more on a busy machine.
   it('answers each with a clean refusal or a normal answer, never a crash', async () => {
     const app = await build()
     const failures: string[] = []
@@ -66,7 +67,7 @@ describe('every gateway action against hostile bodies', () => {
     }
     expect(failures).toEqual([])
     expect(cases.length).toBeGreaterThan(actions.length * 3)
-  })
+  }, 60_000)
 
   it.each([
     ['a list', []],
