@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { expect, gatewayResponse, signIn, test } from './fixtures'
 import { cameraPhoto, choosePhotos, hasExif, jpegSize } from './photos'
 
 const GATEWAY = '/http/middle_platform/api'
@@ -12,8 +12,17 @@ const title = (page: Page) => screen(page).locator('.zan-nav-bar .title')
 test('a maintenance record filed with cost 12.5 sends the number 12.5 and returns to the task', async ({ page, server }) => {
   await signIn(page, server)
   const widgetRows = page.waitForResponse((r) => isAction('get_timer_list')(r.request()))
+  // The start-up goes on asking after the task rows: the other widgets (the pie counts twice, one
+  // count after the other) and, once the push channel names the device, the fetch that tells the
+  // server. The count below starts when all of them are answered.
+  const startedUp = Promise.all([
+    gatewayResponse(page, 'get_retainer_result_list'),
+    gatewayResponse(page, 'app_get_object_list', { object_status: 0 }),
+    gatewayResponse(page, 'app_get_user_by_token', (body) => Boolean(body.device_token)),
+  ])
   await page.goto(server.url + '/')
   const [task] = ((await (await widgetRows).json()) as { result: { data: Record<string, string>[] } }).result.data
+  await startedUp
   // The newest task, from the workspace's task widget: one of a cycle kind the app does not name.
   // The detail shows that row as it is and asks the server for nothing.
   const asked: Request[] = []
