@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test'
 import { lookupAction } from '../../src/core/actions.ts'
+import { KEYS } from '../../src/core/keys.ts'
 import { expect, GATEWAY, gatewayCall, installed, signIn, test, type DemoServer, type Who } from './fixtures'
 import { cameraPhoto, choosePhotos } from './photos'
 import { shownScreen } from './tour'
@@ -153,6 +154,8 @@ function counted(context: BrowserContext, action: string): Request[] {
 }
 
 async function openOutbox(page: Page): Promise<void> {
+  // From a form's list or detail, back to the tab screens first.
+  for (let i = 0; i < 5 && !(await page.locator('.tab-bar').isVisible()); i++) await screen(page).locator('.zan-nav-bar .back').click()
   await tab(page, '我的')
   await screen(page).locator('[data-test="mine-outbox"]').click()
   await expect(title(page)).toHaveText('待发送')
@@ -216,3 +219,141 @@ for (const form of FORMS) {
     expect(sent).toHaveLength(1)
   })
 }
+
+const [NOTE, , , QUESTION] = FORMS
+const action = (page: Page, name: string) => rows(page).first().locator(`[data-action="${name}"]`)
+const state = (page: Page) => rows(page).first().locator('[data-test="outbox-state"]')
+
+test('a refused record comes back into its form with its text, its photos and the server’s reason', async ({ page, context, server }) => {
+  const user = await signIn(page, server)
+  await page.goto(server.url + '/')
+  const text = '更换排气温度传感器'
+  await fileOffline(page, context, NOTE, text)
+  await server.fault('retainer', 'create_service', 200, { code: 400, msg: '该历程已结束，不能再添加处理' })
+  await context.setOffline(false)
+  await openOutbox(page)
+  await expect(state(page)).toHaveText('已退回', { timeout: 15_000 })
+  await expect(rows(page).first().locator('[data-test="outbox-note"]')).toHaveText('该历程已结束，不能再添加处理')
+
+  await action(page, 'openForm').click()
+  await expect(screen(page).locator('[data-test="form-notice"]')).toHaveText('已退回：该历程已结束，不能再添加处理')
+  await expect(description(page)).toHaveValue(text)
+  // The photo chosen offline went up while the record was sent; both are back in the form.
+  await expect(screen(page).locator('.photo-picker [data-test="photo"]')).toHaveCount(2)
+  await server.clearFaults()
+  await screen(page).locator('[data-test="submit"]').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  const filed = await NOTE.filed(server, user, text)
+  expect(filed.map((r) => r.photos.split(',').length)).toEqual([2])
+  // Back where the form was opened from: the outbox, empty now.
+  await expect(title(page)).toHaveText('待发送')
+  await expect(rows(page)).toHaveCount(0)
+  await screen(page).locator('.zan-nav-bar .back').click()
+  await expect(screen(page).locator('[data-test="mine-outbox"] .van-cell__value')).toHaveText('')
+})
+
+test('a record whose answer was lost is marked "可能已发送" and is sent again only on the user’s word', async ({ page, context, server }) => {
+  const user = await signIn(page, server, 'visitor')
+  await page.goto(server.url + '/')
+  const text = '报表导出后打不开'
+  const sent = counted(context, 'create_question')
+  await fileOffline(page, context, QUESTION, text)
+  // The server files the question; its answer never reaches the phone.
+  await context.route('**/http/middle_platform/api', async (route) => {
+    if (!gatewayCall('create_question')(route.request())) return route.fallback()
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await context.setOffline(false)
+  await openOutbox(page)
+  await expect(state(page)).toHaveText('可能已发送', { timeout: 15_000 })
+  await expect(rows(page).first().locator('[data-test="outbox-note"]')).toContainText('请先查看列表确认')
+  await context.unroute('**/http/middle_platform/api')
+
+  // Neither a new start nor the answers of other requests send it again.
+  await page.reload()
+  await openOutbox(page)
+  await expect(state(page)).toHaveText('可能已发送')
+  expect(sent).toHaveLength(1)
+
+  // Sending it again asks first.
+  await action(page, 'sendAgain').click()
+  await page.locator('.van-dialog .van-dialog__cancel').click()
+  expect(sent).toHaveLength(1)
+
+  await action(page, 'checkList').click()
+  await expect(screen(page).locator('[data-test="question-row"]', { hasText: text })).toHaveCount(1)
+  expect(await QUESTION.filed(server, user, text)).toHaveLength(1)
+  await screen(page).locator('.zan-nav-bar .back').click()
+
+  // Filed after all: the user deletes it, which asks first too.
+  await action(page, 'delete').click()
+  await page.locator('.van-dialog .van-dialog__cancel').click()
+  await expect(rows(page)).toHaveCount(1)
+  await action(page, 'delete').click()
+  await page.locator('.van-dialog .van-dialog__confirm').click()
+  await expect(rows(page)).toHaveCount(0)
+  expect(sent).toHaveLength(1)
+})
+
+test('another user signed in on the same phone sees and sends none of the first user’s records', async ({ page, context, server }) => {
+  const admin = await signIn(page, server)
+  await page.goto(server.url + '/')
+  // The outbox screen is opened offline: its files come from the app cache.
+  await installed(page)
+  const text = '二号泵轴承异响'
+  const sent = counted(context, 'create_service')
+  await fileOffline(page, context, NOTE, text)
+  // The banner counts what waits, and leads to it.
+  await expect(page.locator('[data-test="offline-outbox"]')).toHaveText(/待发送 1/)
+  await page.locator('[data-test="offline-outbox"]').click()
+  await expect(rows(page)).toHaveCount(1)
+
+  const other = await context.newPage()
+  await page.close()
+  await signIn(other, server, 'tech')
+  await context.setOffline(false)
+  await other.goto(server.url + '/')
+  await openOutbox(other)
+  await expect(rows(other)).toHaveCount(0)
+  await screen(other).locator('.zan-nav-bar .back').click()
+  await expect(screen(other).locator('[data-test="mine-outbox"] .van-cell__value')).toHaveText('')
+  await other.waitForTimeout(1_000)
+  expect(sent).toHaveLength(0)
+
+  // The first user back: the record waited for them, and goes.
+  await other.evaluate(({ key, record }) => localStorage.setItem(key, JSON.stringify(record)), { key: KEYS.user, record: admin })
+  await other.reload()
+  await expect.poll(() => NOTE.filed(server, admin, text), { timeout: 15_000 }).toHaveLength(1)
+  expect(sent).toHaveLength(1)
+})
+
+test('a 401 while sending leads to the login screen and keeps the record for the same user', async ({ page, context, server }) => {
+  const admin = await signIn(page, server)
+  await page.goto(server.url + '/')
+  const text = '冷却塔风机皮带松动'
+  await fileOffline(page, context, NOTE, text)
+  await server.fault('retainer', 'create_service', 401, { code: 401, msg: '登录已失效' })
+  await context.setOffline(false)
+  await expect(page.locator('[data-test="login-password"]')).toBeVisible({ timeout: 15_000 })
+  expect(await NOTE.filed(server, admin, text)).toHaveLength(0)
+
+  await server.clearFaults()
+  await page.locator('[data-test="login-username"]:visible').fill(server.accounts.admin.username)
+  await page.locator('[data-test="login-password"]:visible').fill(server.accounts.admin.password)
+  await page.locator('[data-test="login-submit"]:visible').click()
+  await expect.poll(() => NOTE.filed(server, admin, text), { timeout: 15_000 }).toHaveLength(1)
+  await openOutbox(page)
+  await expect(rows(page)).toHaveCount(0)
+})
+
+test('the detail a note was filed from shows it as soon as the outbox has sent it', async ({ page, context, server }) => {
+  await signIn(page, server)
+  await page.goto(server.url + '/')
+  const text = '排气阀已更换'
+  await fileOffline(page, context, NOTE, text)
+  await expect(title(page)).toHaveText('传感器离线')
+  await expect(screen(page).locator('.card', { hasText: text })).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(screen(page).locator('.card', { hasText: text })).toHaveCount(1, { timeout: 15_000 })
+})

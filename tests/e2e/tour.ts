@@ -110,6 +110,30 @@ export const CONTROL_TOUR: Stop[] = [
       (page) => shownScreen(page).getByRole('button', { name: '修改邮箱' }).click(),
     ],
   },
+  {
+    name: '待发送 with a note kept offline',
+    way: [
+      // Seen online first, so that its files are in when the network goes.
+      (page) => tab(page, '我的'),
+      (page) => mineRow(page, '待发送'),
+      (page) => shownScreen(page).locator('.zan-nav-bar .back').click(),
+      (page) => tab(page, '工作台'),
+      (page) => page.locator('.workspace-dashboard__block[data-widget="COM1002"] .zan-grid__row').first().click(),
+      (page) => shownScreen(page).locator('[data-test="add-handling"]').click(),
+      async (page) => {
+        await shownScreen(page).locator('[data-test="description"]').fill('阀门已关闭')
+        await page.context().setOffline(true)
+        await shownScreen(page).locator('[data-test="submit"]').click()
+        await expect(shownScreen(page).locator('[data-test="submit"]')).toHaveCount(0)
+      },
+      (page) => page.locator('[data-test="offline-outbox"]').click(),
+      async (page) => {
+        await expect(shownScreen(page).locator('[data-test="outbox-row"]')).toHaveCount(1)
+        // What stays is checked, not the line that said the note was kept.
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6_000 })
+      },
+    ],
+  },
   { name: '登录', way: [signOut] },
   { name: '系统地址', way: [signOut, (page) => page.locator('[data-test="login-switch"]').click()] },
 ]
