@@ -54,13 +54,14 @@ function growPlant(config: DemoConfig, total: number): void {
 
 /**
  * A page of its own: the first page's rows drawn, and the next page asked for when a sentinel
- * below the rows comes within a screen of the viewport, each row a card of `lines` text lines
- * and a badge, appended to the list.
+ * below the rows comes within half a screen of the viewport, each row a card of `lines` text lines
+ * and a badge, appended to the list, in the app's `font` (where the phone lacks the fonts it names,
+ * looking for them is much of what laying out new rows costs).
  */
-function plainPage(firstBody: Record<string, unknown>, token: string, lines: number): string {
+function plainPage(firstBody: Record<string, unknown>, token: string, lines: number, font: string): string {
   return `<!doctype html><meta name="viewport" content="width=device-width">
 <style>
-  body { margin: 0; font: 13px/1.4 sans-serif; background: #f4f5f9; }
+  body { margin: 0; font: 13px/1.4 ${font}; background: #f4f5f9; }
   .nav-screen { position: absolute; inset: 0; overflow-y: auto; }
   ul { margin: 0; padding: 0 12px; list-style: none; }
   li { display: grid; grid-template-columns: 2fr 1fr; row-gap: 6px; margin-top: 10px; padding: 12px 14px; border-radius: 8px; background: #fff; contain: paint; }
@@ -74,7 +75,7 @@ const list = document.getElementById('rows')
 let next = 1
 let loading = false
 let done = false
-async function more() {
+async function ask() {
   if (loading || done) return
   loading = true
   const res = await fetch(${JSON.stringify(GATEWAY)}, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ${token}' }, body: JSON.stringify({ ...${JSON.stringify(firstBody)}, page_index: next }) })
@@ -104,13 +105,15 @@ async function more() {
   done = next >= Number(answer.result.total_pages ?? 0) || answer.result.data.length === 0
   next += 1
   loading = false
-  if (!done && near) more()
+  // Observed anew, the sentinel reports where it now is: still in reach after a short page, it asks again.
+  sentinel.unobserve(more)
+  sentinel.observe(more)
 }
-let near = false
-new IntersectionObserver((entries) => {
-  near = entries[0].isIntersecting
-  if (near) more()
-}, { root: document.querySelector('.nav-screen'), rootMargin: '0px 0px 100% 0px' }).observe(document.getElementById('more'))
+const more = document.getElementById('more')
+const sentinel = new IntersectionObserver((entries) => {
+  if (entries.at(-1).isIntersecting) ask()
+}, { root: document.querySelector('.nav-screen'), rootMargin: '0px 0px 50% 0px' })
+sentinel.observe(more)
 </script>`
 }
 
@@ -208,6 +211,7 @@ try {
   let end = { rows: 0, nodes: 0, endShown: false }
   let wheel = { ms: 0, px: 0, longest: 0, long: 0 }
   let firstRows = 0
+  let font = 'sans-serif'
   // App and plain page take turns, so a change in the machine's load meets both alike.
   for (let run = 0; run < RUNS; run++) {
     const page = await phone(user)
@@ -223,6 +227,7 @@ try {
     await tile.click()
     await waitForRows(page, TABLE, PAGE_SIZE)
     firstRows = Date.now() - tapped
+    font = await page.evaluate((selector) => getComputedStyle(document.querySelector(selector) ?? document.body).fontFamily, CARD)
     await page.waitForTimeout(1000)
     let distances: number[] = []
     const thread = await mainThreadDuring(browser, page, async () => { distances = await scrollUntil(page, TABLE, OBJECTS) })
@@ -242,7 +247,7 @@ try {
     await page.context().close()
 
     const floor = await phone(user)
-    await floor.route(server.url + PLAIN, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(firstBody, String(user.token), 4) }))
+    await floor.route(server.url + PLAIN, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(firstBody, String(user.token), 4, font) }))
     await floor.goto(server.url + PLAIN)
     await waitForRows(floor, '#rows', PAGE_SIZE)
     await floor.waitForTimeout(1000)

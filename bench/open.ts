@@ -23,9 +23,9 @@ const PLAIN = '/__bench/plain'
 
 if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('The client is not built: run `npx vite build` first')
 
-/** A page of its own: a button that sends the given bodies in turn and lists the last answer's rows. */
-function plainPage(bodies: string[], token: string): string {
-  return `<!doctype html><meta name="viewport" content="width=device-width"><button id="go" style="width:100%;height:80px">open</button><ul id="rows"></ul>
+/** A page of its own: a button that sends the given bodies in turn and lists the last answer's rows, in the app's `font`. */
+function plainPage(bodies: string[], token: string, font: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width"><body style="font-family: ${font.replace(/"/g, "'")}"><button id="go" style="width:100%;height:80px">open</button><ul id="rows"></ul>
 <script>
 const bodies = ${JSON.stringify(bodies)}
 document.getElementById('go').addEventListener('click', async () => {
@@ -138,6 +138,7 @@ try {
     const app: Tapped[] = []
     const plain: Tapped[] = []
     let bodies: string[] = []
+    let font = 'sans-serif'
     // App and plain page take turns, so a change in the machine's load meets both alike.
     for (let run = 0; run < RUNS; run++) {
       const app1 = await phone(user)
@@ -148,11 +149,12 @@ try {
       const sent: string[] = []
       app1.page.on('request', (r) => { if (r.url().endsWith(GATEWAY)) sent.push(r.postData() ?? '') })
       app.push(await timeTap(app1.page, () => opening.tap(app1.page), opening.rows))
+      font = await app1.page.evaluate((selector) => getComputedStyle(document.querySelector(selector) ?? document.body).fontFamily, opening.rows)
       if (run === 0) bodies = sent.filter((b) => opening.actions.includes(String((JSON.parse(b) as { action?: string }).action)))
       await app1.context.close()
 
       const plain1 = await phone(user)
-      await plain1.page.route(server.url + PLAIN, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(bodies, String(user.token)) }))
+      await plain1.page.route(server.url + PLAIN, (route) => route.fulfill({ contentType: 'text/html', body: plainPage(bodies, String(user.token), font) }))
       await plain1.page.goto(server.url + PLAIN)
       await plain1.page.waitForTimeout(500)
       plain.push(await timeTap(plain1.page, () => plain1.page.locator('#go').click(), '#rows .row'))

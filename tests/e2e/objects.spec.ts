@@ -17,14 +17,12 @@ async function openObjects(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator('.object-list .zan-view-table .card')
 
 /**
- * Scrolls as a finger does, through the rows above the end and then to the end, until `count`
- * rows are there: rows drawn on the way can move the end.
+ * Scrolls to the end until `count` rows are there: rows drawn on the way can move the end. The
+ * next page is asked for half a screen before the end, so each scroll brings one page.
  */
 async function scrollUntil(page: Page, count: number): Promise<void> {
   const screen = page.locator('.nav-screen:visible')
   await expect(async () => {
-    await screen.evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 300 })
-    await page.waitForTimeout(50)
     await screen.evaluate((el) => { el.scrollTop = el.scrollHeight })
     await expect(cards(page)).toHaveCount(count, { timeout: 1000 })
   }).toPass()

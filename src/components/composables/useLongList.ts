@@ -1,5 +1,5 @@
-import { computed, onMounted, ref, type ComponentPublicInstance, type Ref } from 'vue'
-import { useVirtualizer } from '@tanstack/vue-virtual'
+import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
 
 /** Past this many rows a list draws only the rows near the viewport; a list of a few pages is
  *  drawn whole, which costs less than placing it. */
@@ -16,34 +16,71 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
   // Where the list starts within the screen's scroll, and the row gap in pixels.
   const listTop = ref(0)
   const gap = ref(0)
+  // Rows of a list look alike: one not yet drawn is taken to be as tall as the last one measured.
+  let typical = ESTIMATED_ROW_PX
   onMounted(() => {
     scroller.value = list.value?.closest<HTMLElement>('.nav-screen') ?? null
   })
-  const virtualizer = useVirtualizer(computed(() => ({
+  const options = computed(() => ({
     count: long.value ? count() : 0,
     getScrollElement: () => scroller.value,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: () => typical,
     paddingStart: gap.value,
     gap: gap.value,
-    overscan: 6,
+    overscan: 2,
     scrollMargin: listTop.value,
-    onChange: placeList,
-  })))
+    // Heights come from the resize observer, after the frame's own layout: reading one on mount
+    // would force a layout per new row.
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number => {
+      const box = entry?.borderBoxSize?.[0]
+      if (box) {
+        typical = Math.round(box.blockSize)
+        return typical
+      }
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? typical
+    },
+    onChange: publish,
+  }))
+  const virtualizer = useVirtualizer(options)
+
+  /** The rows to draw now, each with its offset from the list's top. */
+  const rows = shallowRef<{ index: number; top: number }[]>([])
+  const size = ref(0)
+  // The list is drawn anew only when its rows or their places change, not on every scroll event
+  // the virtualiser hears (it tells each start and end of scrolling too).
+  let drawn: VirtualItem[] | undefined
+  let width = 0
+  function publish(instance: Virtualizer<HTMLElement, Element>): void {
+    // A new screen width moves the list and changes its gap.
+    if (instance.scrollRect && instance.scrollRect.width !== width) {
+      width = instance.scrollRect.width
+      placeList()
+    }
+    const items = instance.getVirtualItems()
+    if (items !== drawn) {
+      drawn = items
+      rows.value = items.map((item) => ({ index: item.index, top: item.start - listTop.value }))
+    }
+    size.value = instance.getTotalSize()
+  }
+  watch(options, () => publish(virtualizer.value))
+
+  // Once a page has been drawn: where the list now starts, and the gap at the screen's width.
   function placeList(): void {
     const el = list.value
     const screen = scroller.value
-    if (!el || !screen) return
+    if (!el || !screen || !long.value) return
     const top = el.getBoundingClientRect().top - screen.getBoundingClientRect().top + screen.scrollTop
     const width = (screen.clientWidth * gapRpx) / 750
     if (Math.abs(top - listTop.value) > 0.5) listTop.value = top
     if (Math.abs(width - gap.value) > 0.5) gap.value = width
   }
+  watch(count, placeList, { flush: 'post' })
+
   // A row reports its height; a row drawn by a component reports its root element's.
   const measure = (el: Element | ComponentPublicInstance | null): void => {
     virtualizer.value.measureElement(el && !(el instanceof Element) ? (el.$el as Element) : el)
   }
-  /** The rows to draw now, each with its offset from the list's top. */
-  const rows = computed(() => virtualizer.value.getVirtualItems().map((item) => ({ index: item.index, top: item.start - listTop.value })))
-  const height = computed(() => `${virtualizer.value.getTotalSize()}px`)
+  const height = computed(() => `${size.value}px`)
   return { long, rows, height, measure }
 }
