@@ -6,6 +6,7 @@ import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { devServerOptions } from './build/devServer.ts'
 import { installableApp } from './build/pwa.ts'
+import { firstPaint } from './build/firstPaint.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
@@ -23,6 +24,7 @@ export default defineConfig(({ command }) => ({
       fullInstall: false,
     }),
     installableApp(),
+    firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
