@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Requests } from '@/core/api'
 import { usePermissionStore } from '@/store/permission'
 import type { View } from '@/contract/views'
-import { openApplicationView, roleMenuMap } from './roleApps'
+import { openApplicationComponent, openApplicationView, roleMenuMap } from './roleApps'
 
 const post = vi.fn()
 const open = vi.fn()
@@ -40,6 +40,27 @@ describe('openApplicationView', () => {
     expect(await openApplicationView(requests, objects, 3)).toBe(false)
     expect(open).not.toHaveBeenCalled()
     expect(usePermissionStore().Block_Name).toBe('')
+  })
+})
+
+describe('openApplicationComponent', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.clearAllMocks()
+  })
+
+  it('opens the first view of the component in the application the role holds, and nothing without it', async () => {
+    const records = { ...view(7), View_Component: 'recordList', APP_Menu_View_Path: '/pages/care/index' }
+    post.mockImplementation(async (action: string) => action === 'get_role_menu_mobile'
+      ? { code: 200, result: { data: [{ id: 4, alias: 'ys_cares' }] } }
+      : { code: 200, result: { setting: { APP_Name: '维保管理', APP_View: [view(6), records] } } })
+    expect(await openApplicationComponent(requests, 'ys_cares', 'recordList')).toBe(true)
+    expect(post).toHaveBeenLastCalledWith('get_mobile_view_for_role', { role_id: 3, app_id: 'ys_cares', shortcut_id: 4 })
+    expect(usePermissionStore().Active_Tab_Id).toBe(7)
+    expect(open).toHaveBeenCalledWith('/pages/care/index')
+
+    expect(await openApplicationComponent(requests, 'ys_retainers', 'recordList')).toBe(false)
+    expect(open).toHaveBeenCalledTimes(1)
   })
 })
 
