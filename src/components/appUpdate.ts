@@ -1,4 +1,5 @@
 import { watchAppUpdates } from '@/platform/appUpdate'
+import { whenPreloaded } from '@/platform/navigator'
 import { t } from '@/locale'
 
 // The dialog loads only when a version is waiting: it has no part in drawing the first screen.
@@ -14,5 +15,6 @@ async function askToRefresh(): Promise<boolean> {
 
 /** A downloaded new version is offered once; it reloads the app only on the user's yes. */
 export function offerAppUpdates(): void {
-  watchAppUpdates(askToRefresh)
+  // The app cache fills once the first screen's requests and the screens fetched ahead are in.
+  watchAppUpdates(askToRefresh, whenPreloaded())
 }

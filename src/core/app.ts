@@ -5,7 +5,7 @@ import { hostStore } from './hostStore'
 import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
-import { nav } from '@/platform/navigator'
+import { nav, whenPreloaded } from '@/platform/navigator'
 import type * as Push from '@/platform/push'
 import { whenIdle } from '@/platform/idle'
 import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
@@ -111,14 +111,17 @@ function comeToForeground(): void {
   refreshUser()
 }
 
-/** Records kept for later are sent from a run's start, whichever screen opens; the outbox loads apart from the first screen. */
+/**
+ * Records kept for later are sent from a run's start, whichever screen opens; the outbox loads
+ * apart from the first screen, once that screen and the screens fetched ahead are in.
+ */
 function startOutboxWhenIdle(): void {
-  whenIdle(() => {
+  void whenPreloaded().then(() => whenIdle(() => {
     import('./outboxService').then(({ startOutbox }) => startOutbox(), (error: unknown) => {
       // Not loaded (offline before the app was cached): the forms load it when they send.
       console.warn('The outbox could not be loaded', error)
     })
-  })
+  }))
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { postJson } from './http'
+import { postJson, whenRequestsSettled } from './http'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -65,5 +65,24 @@ describe('what a failed post says of its request', () => {
     vi.stubGlobal('fetch', fetchMock)
     expect(await postJson('http://[bad', {}, {})).toEqual({ answered: false, status: 0, text: '', unsent: true })
     expect(fetchMock).not.toHaveBeenCalled()
+  })
+})
+
+describe('whenRequestsSettled', () => {
+  it('resolves at once with nothing on its way, else once the last answer (or failure) is in', async () => {
+    await whenRequestsSettled()
+    const answers: ((r: Response) => void)[] = []
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve))))
+    const first = postJson('/a', {}, {})
+    const second = postJson('/b', {}, {})
+    const quiet = vi.fn()
+    void whenRequestsSettled().then(quiet)
+    answers[0](new Response('{}'))
+    await first
+    expect(quiet).not.toHaveBeenCalled()
+    answers[1](new Response('{}'))
+    await second
+    await Promise.resolve()
+    expect(quiet).toHaveBeenCalled()
   })
 })

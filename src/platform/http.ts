@@ -26,6 +26,23 @@ export interface HttpAnswer {
 export const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
 export const NOT_SENT: HttpAnswer = { answered: false, status: 0, text: '', unsent: true }
 
+// Requests on their way, and who waits for there to be none.
+let inFlight = 0
+let waiting: (() => void)[] = []
+
+/** Resolves once no request is on its way: work that can wait (fetching files ahead) goes after them. */
+export function whenRequestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))
+}
+
+function settled(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const woken = waiting
+  waiting = []
+  for (const wake of woken) wake()
+}
+
 function formsAddress(url: string): boolean {
   try {
     return new URL(url, location.href).protocol !== ''
@@ -48,6 +65,7 @@ export async function postJson(
   }
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
+  inFlight += 1
   try {
     const response = await fetch(url, {
       method: 'POST',
@@ -65,5 +83,6 @@ export async function postJson(
     return offlineAtStart && deviceOffline() ? NOT_SENT : NO_ANSWER
   } finally {
     clearTimeout(timer)
+    settled()
   }
 }

@@ -1,13 +1,24 @@
+import { whenRequestsSettled } from '../http'
 import { whenIdle } from '../idle'
 import { loadEarly, loadScreen } from './screens'
 import { navState } from './stack'
 
 let scheduled = false
+let preloaded: () => void = () => undefined
+const allPreloaded = new Promise<void>((resolve) => { preloaded = resolve })
+
+/** Resolves once every marked screen has been fetched (or failed): what can wait longer goes then. */
+export const whenPreloaded = (): Promise<void> => allPreloaded
+
+// Idle means no request on its way too: the first screen's own requests (a workspace's widgets)
+// go first, and a step's early page is answered before the next step starts.
+const whenQuiet = (work: () => void): void => void whenRequestsSettled().then(() => whenIdle(work))
 
 /**
  * Once, after the first screen is drawn: fetch the files (and early work) of the screens marked
  * `preload` while idle, one screen at a time in the table's order. Fetched all at once they
  * fill a slow link for seconds, and the request of a screen tapped meanwhile waits behind them.
+ * Nothing starts while a request is on its way.
  */
 export function preloadWhenIdle(): void {
   if (scheduled) return
@@ -15,9 +26,12 @@ export function preloadWhenIdle(): void {
   const queue = navState.routes.filter((route) => route.preload)
   const next = (): void => {
     const route = queue.shift()
-    if (!route) return
+    if (!route) {
+      preloaded()
+      return
+    }
     // A failed fetch is simply tried again when the screen opens.
-    void Promise.allSettled([loadScreen(route), loadEarly(route)]).then(() => whenIdle(next))
+    void Promise.allSettled([loadScreen(route), loadEarly(route)]).then(() => whenQuiet(next))
   }
-  whenIdle(next)
+  whenQuiet(next)
 }
