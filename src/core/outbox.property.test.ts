@@ -96,7 +96,7 @@ async function play(steps: [Step, number][]) {
         if (!record) break
         if (step.op === 'sendAgain' && record.state === 'maybeSent') {
           resent.set(record.id, (resent.get(record.id) ?? 0) + 1)
-          void outbox.sendAgain(w.user, record.id)
+          void outbox.sendAgain(w.user, record.id).then(() => outbox.run())
         }
         if (step.op === 'take' && (await outbox.take(w.user, record.id))) inForm.add(record.id)
         break

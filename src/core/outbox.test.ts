@@ -71,6 +71,7 @@ describe('sending what waits', () => {
 
     const [record] = await outbox.list(A)
     await outbox.sendAgain(A, record.id)
+    await outbox.run()
     expect(w.filings).toHaveLength(2)
     expect(await states()).toEqual([])
   })

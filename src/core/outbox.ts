@@ -287,11 +287,10 @@ export function createOutbox(deps: OutboxDeps) {
     }
   }
 
-  /** The user's word: a record that may have been filed is sent again (a waiting one simply now). */
+  /** The user's word: a record that may have been filed waits to be sent again (a waiting one is left as it is). */
   async function sendAgain(owner: string, id: string): Promise<void> {
-    await deps.store.change(owner, id, (old) => (old?.state === 'maybeSent' ? { ...old, state: 'waiting', msg: undefined } : undefined))
+    await deps.store.change(owner, id, (old) => (old?.state === 'maybeSent' ? { ...old, state: 'waiting' } : undefined))
     deps.changed()
-    await run()
   }
 
   /** Deletes a record that no tab is sending; resolves whether it is gone. */

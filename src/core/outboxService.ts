@@ -127,7 +127,7 @@ export function submitRecord(draft: OutboxDraft, unsure: boolean): Promise<Submi
 /** The user's "send now" (a waiting record) or "send again" (one that may have been filed). */
 export function sendNow(id: string): Promise<void> {
   const who = owner()
-  return who ? outbox.sendAgain(who, id).then(() => send()) : Promise.resolve()
+  return who ? outbox.sendAgain(who, id).then(send) : Promise.resolve()
 }
 
 export function deleteRecord(id: string): Promise<boolean> {
