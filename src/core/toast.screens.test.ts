@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installRoutes, nav } from '@/platform/navigator/stack'
 import type { RouteDef } from '@/platform/navigator'
 import { toast } from './toast'
+import { hideLoading, showLoading } from '@/platform/ui'
 
 const screen = (path: string): RouteDef => ({ path, title: '', load: () => Promise.resolve({ render: () => null }) })
 const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')]
@@ -16,6 +17,12 @@ async function later(): Promise<void> {
 }
 
 describe('toasts across screens', () => {
+  // Vant's toasts load at the first one asked for; the cases run once they have come.
+  beforeAll(async () => {
+    showLoading('')
+    hideLoading()
+    await vi.dynamicImportSettled()
+  })
   beforeEach(async () => {
     vi.useFakeTimers()
     installRoutes([screen('pages/login/login'), screen('pages/workspace/index'), screen('pages/object/index')])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { allowMultipleToast, showLoadingToast, showToast as vantToast } from 'vant'
 import { hideLoading, showLoading, showToast } from './ui'
 
@@ -13,6 +13,13 @@ vi.mock('vant', () => {
 
 const lastLoading = () => vi.mocked(showLoadingToast).mock.results.at(-1)?.value
 const textToasts = () => vi.mocked(vantToast).mock.results.map((r) => r.value)
+
+// Vant's toasts load at the first one asked for; the cases below run once they have come.
+beforeAll(async () => {
+  showLoading('')
+  hideLoading()
+  await vi.dynamicImportSettled()
+})
 
 beforeEach(() => {
   hideLoading()
@@ -50,5 +57,23 @@ describe('loading indicator and text toasts', () => {
     showToast('two', 800, onShown)
     expect(textToasts()[0].close).toHaveBeenCalled()
     expect(vantToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'text', message: 'two', duration: 800, onOpened: onShown }))
+  })
+})
+
+describe('before Vant\'s toasts have come', () => {
+  it('shows what was asked last of each kind once they come, and nothing that was hidden meanwhile', async () => {
+    vi.resetModules()
+    const early = await import('./ui')
+    const kit = await import('vant')
+    vi.mocked(kit.showLoadingToast).mockClear()
+    vi.mocked(kit.showToast).mockClear()
+    early.showToast('one', 1500)
+    early.showToast('two', 1500)
+    early.showLoading('loading...')
+    early.hideLoading()
+    expect(kit.showToast).not.toHaveBeenCalled()
+    await vi.dynamicImportSettled()
+    expect(vi.mocked(kit.showToast).mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(['two'])
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { computed, ref } from 'vue'
 import type { ConditionRecord } from '@/contract/lists'
 import type { FieldDescriptor, OperationDescriptor, SearchField, StatusValue, View, ViewDefinition, ViewId } from '@/contract/views'
@@ -20,6 +20,10 @@ export function sameViewId(a: unknown, b: unknown): boolean {
 }
 
 const isTitle = (f: FieldDescriptor) => Number(f.tag_able) === 2
+
+// The store loads with the screens that use it, not with the first screen, and brings its Pinia
+// along rather than having the app install one at the start.
+setActivePinia(createPinia())
 
 export const usePermissionStore = defineStore('permission', () => {
   const Block_Script = ref<ViewDefinition | Record<string, never>>({})
