@@ -23,7 +23,8 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
   })
   const options = computed(() => ({
     count: long.value ? count() : 0,
-    getScrollElement: () => scroller.value,
+    // A short list is drawn whole: the virtualiser watches no scroll (nor measures one) until it is long.
+    getScrollElement: () => (long.value ? scroller.value : null),
     estimateSize: () => typical,
     paddingStart: gap.value,
     gap: gap.value,
