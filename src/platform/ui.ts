@@ -9,7 +9,7 @@
  */
 import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import type * as ToastKit from './toastKit'
-import { whenPreloaded } from './navigator/preload'
+import { whenPreloaded } from './navigator/preloaded'
 
 type Kit = typeof ToastKit
 

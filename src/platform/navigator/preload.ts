@@ -1,14 +1,10 @@
 import { whenRequestsSettled } from '../http'
 import { whenIdle } from '../idle'
 import { loadEarly, loadScreen } from './screens'
+import { markPreloaded } from './preloaded'
 import { navState } from './stack'
 
 let scheduled = false
-let preloaded: () => void = () => undefined
-const allPreloaded = new Promise<void>((resolve) => { preloaded = resolve })
-
-/** Resolves once every marked screen has been fetched (or failed): what can wait longer goes then. */
-export const whenPreloaded = (): Promise<void> => allPreloaded
 
 // Idle means no request on its way too: the first screen's own requests (a workspace's widgets)
 // go first, and a step's early page is answered before the next step starts.
@@ -27,7 +23,7 @@ export function preloadWhenIdle(): void {
   const next = (): void => {
     const route = queue.shift()
     if (!route) {
-      preloaded()
+      markPreloaded()
       return
     }
     // A failed fetch is simply tried again when the screen opens.
