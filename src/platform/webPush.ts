@@ -12,12 +12,22 @@ export type NotificationPermissionState = NotificationPermission | 'unsupported'
 
 /** The worker of a first visit may still be installing; past this it counts as missing for this run. */
 const WORKER_WAIT_MS = 10_000
+/**
+ * A browser whose push service cannot be reached may leave a subscription unanswered for good;
+ * past this the app makes do with its own channel until the next try.
+ */
+const SUBSCRIBE_WAIT_MS = 15_000
 
 const hasPush = () => 'serviceWorker' in navigator && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined'
 
+/** `promise`'s value, or a rejection once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms))])
+}
+
 function activeWorker(): Promise<ServiceWorkerRegistration | null> {
   if (!hasPush()) return Promise.resolve(null)
-  return Promise.race([navigator.serviceWorker.ready, new Promise<null>((resolve) => setTimeout(() => resolve(null), WORKER_WAIT_MS))])
+  return within(navigator.serviceWorker.ready, WORKER_WAIT_MS, 'service worker').catch(() => null)
 }
 
 export async function notificationPermission(): Promise<NotificationPermissionState> {
@@ -62,7 +72,7 @@ export async function subscribeWebPush(): Promise<boolean> {
       await subscription.unsubscribe()
       subscription = null
     }
-    subscription ??= await worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+    subscription ??= await within(worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }), SUBSCRIBE_WAIT_MS, 'push subscription')
     const { id, secret } = installation()
     const answer = await postJson(`${server.host}/push/subscribe`, { client_id: id, secret, subscription: subscription.toJSON() }, { 'Content-Type': 'application/json' })
     return answer.status === 200 && (JSON.parse(answer.text) as { code?: unknown }).code === 200
