@@ -36,7 +36,7 @@ for (const row of rows) {
   console.log(`${pad(row.screen, 34)}${pad(String(row.files), 7)}${pad(verdict(row.js, BUDGET_JS_KB), 16)}${pad(verdict(row.css, BUDGET_CSS_KB), 16)}${row.lazy.join(', ') || 'none'}`)
 }
 const entryKb = gzipKb(collect(manifest, [entry]).js)
-console.log(`${pad('the entry alone (with its static imports)', 41)}${verdict(entryKb, BUDGET_JS_KB)}`)
+console.log(`${pad('the entry alone (with its static imports)', 48)}${verdict(entryKb, BUDGET_JS_KB)}`)
 console.log('')
 
 // The list and workspace benches drive the client just built.

@@ -8,6 +8,7 @@ import type { UserRecord } from './types'
 import { nav, whenPreloaded } from '@/platform/navigator'
 import type * as Push from '@/platform/push'
 import { whenIdle } from '@/platform/idle'
+import { whenQuietFor } from '@/platform/http'
 import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
 
 const POLL_MS = 1000
@@ -111,12 +112,15 @@ function comeToForeground(): void {
   refreshUser()
 }
 
+const OUTBOX_QUIET_MS = 1000
+
 /**
  * Records kept for later are sent from a run's start, whichever screen opens; the outbox loads
- * apart from the first screen, once that screen and the screens fetched ahead are in.
+ * apart from the first screen, once that screen and the screens fetched ahead are in and the
+ * requests of the moment (a sign-in, the workspace's) are answered.
  */
 function startOutboxWhenIdle(): void {
-  void whenPreloaded().then(() => whenIdle(() => {
+  void whenPreloaded().then(() => whenQuietFor(OUTBOX_QUIET_MS)).then(() => whenIdle(() => {
     import('./outboxService').then(({ startOutbox }) => startOutbox(), (error: unknown) => {
       // Not loaded (offline before the app was cached): the forms load it when they send.
       console.warn('The outbox could not be loaded', error)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { postJson, whenRequestsSettled } from './http'
+import { postJson, whenQuietFor, whenRequestsSettled } from './http'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -83,6 +83,22 @@ describe('whenRequestsSettled', () => {
     answers[1](new Response('{}'))
     await second
     await Promise.resolve()
+    expect(quiet).toHaveBeenCalled()
+  })
+})
+
+describe('whenQuietFor', () => {
+  it('waits until no request has been on its way for the whole stretch, a new one starting it over', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('{}'))))
+    await postJson('/a', {}, {})
+    const quiet = vi.fn()
+    void whenQuietFor(1000).then(quiet)
+    await vi.advanceTimersByTimeAsync(600)
+    await postJson('/b', {}, {})
+    await vi.advanceTimersByTimeAsync(600)
+    expect(quiet).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
     expect(quiet).toHaveBeenCalled()
   })
 })

@@ -26,8 +26,9 @@ export interface HttpAnswer {
 export const NO_ANSWER: HttpAnswer = { answered: false, status: 0, text: '' }
 export const NOT_SENT: HttpAnswer = { answered: false, status: 0, text: '', unsent: true }
 
-// Requests on their way, and who waits for there to be none.
+// Requests on their way, when the last of them ended, and who waits for there to be none.
 let inFlight = 0
+let lastSettled = 0
 let waiting: (() => void)[] = []
 
 /** Resolves once no request is on its way: work that can wait (fetching files ahead) goes after them. */
@@ -35,9 +36,23 @@ export function whenRequestsSettled(): Promise<void> {
   return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))
 }
 
+/**
+ * Resolves once no request has been on its way for `ms`: the gaps inside a chain of requests (a
+ * sign-in, then the workspace's) are shorter, so work that can wait does not start in them.
+ */
+export async function whenQuietFor(ms: number): Promise<void> {
+  for (;;) {
+    await whenRequestsSettled()
+    const left = ms - (Date.now() - lastSettled)
+    if (left <= 0 && inFlight === 0) return
+    await new Promise((resolve) => setTimeout(resolve, Math.max(left, 0)))
+  }
+}
+
 function settled(): void {
   inFlight -= 1
   if (inFlight > 0) return
+  lastSettled = Date.now()
   const woken = waiting
   waiting = []
   for (const wake of woken) wake()

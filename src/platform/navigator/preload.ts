@@ -1,4 +1,4 @@
-import { whenRequestsSettled } from '../http'
+import { whenQuietFor } from '../http'
 import { whenIdle } from '../idle'
 import { loadEarly, loadScreen } from './screens'
 import { markPreloaded } from './preloaded'
@@ -6,9 +6,10 @@ import { navState } from './stack'
 
 let scheduled = false
 
-// Idle means no request on its way too: the first screen's own requests (a workspace's widgets)
-// go first, and a step's early page is answered before the next step starts.
-const whenQuiet = (work: () => void): void => void whenRequestsSettled().then(() => whenIdle(work))
+// Idle means no request for a moment too: the first screen's own requests (a sign-in, a
+// workspace's widgets) go first, and a step's early page is answered before the next step starts.
+const QUIET_MS = 500
+const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then(() => whenIdle(work))
 
 /**
  * Once, after the first screen is drawn: fetch the files (and early work) of the screens marked
@@ -27,7 +28,8 @@ export function preloadWhenIdle(): void {
       return
     }
     // A failed fetch is simply tried again when the screen opens.
-    void Promise.allSettled([loadScreen(route), loadEarly(route)]).then(() => whenQuiet(next))
+    // A pull-down screen is drawn once the pull control is in too.
+    void Promise.allSettled([loadScreen(route), loadEarly(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
   }
   whenQuiet(next)
 }
