@@ -74,6 +74,11 @@ test('every row of the personal centre opens its screen and comes back', async (
   await expect(byTest(page, 'about-version')).toHaveText('V1.0.4')
   await row(page, '软件许可协议').click()
   await expect(page.locator('.web-view__title')).toHaveText('Quenta软件许可协议')
+  // The viewer's title sits beside the arrow, left-aligned, in black.
+  const arrow = await page.locator('.web-view .zan-nav-bar .back').boundingBox()
+  const heading = await page.locator('.web-view .zan-nav-bar .title').boundingBox()
+  expect(heading && arrow && heading.x - (arrow.x + arrow.width)).toBeLessThan(4)
+  await expect(page.locator('.web-view .zan-nav-bar .title')).toHaveCSS('text-align', 'left')
   await page.locator('.web-view .zan-nav-bar .back').click()
   await row(page, '联系我们').click()
   await expect(bar(page)).toContainText('技术支持')
