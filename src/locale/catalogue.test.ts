@@ -31,9 +31,9 @@ afterEach(() => {
 })
 
 describe('catalogues', () => {
-  it('hold 308 Chinese and 286 English texts in the same ten namespaces, English a subset in the same order', () => {
-    expect(zhLeaves).toHaveLength(308)
-    expect(enLeaves).toHaveLength(286)
+  it('hold 309 Chinese and 287 English texts in the same ten namespaces, English a subset in the same order', () => {
+    expect(zhLeaves).toHaveLength(309)
+    expect(enLeaves).toHaveLength(287)
     const namespaces = ['agent', 'care', 'common', 'info', 'login', 'mine', 'object', 'retainer', 'terminal', 'workspace']
     expect(Object.keys(zhHans)).toEqual(namespaces)
     expect(Object.keys(en)).toEqual(namespaces)

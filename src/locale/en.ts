@@ -28,6 +28,7 @@ export default {
     '现场图片': 'Site Photos',
   },
   common: {
+    '返回': 'Back',
     '勾选提示': 'Checking this box means you have agreed',
     '许可协议': 'Quenta Software License Agreement',
     '隐私协议': 'Privacy Protection Agreement',

@@ -18,6 +18,8 @@ describe('zan-nav-bar', () => {
     usePermissionStore().setBlockScript({ APP_Name: '对象管理', APP_View: [] })
     expect(mount(ZanNavBar).find('.title').text()).toBe('对象管理')
     expect(mount(ZanNavBar, { slots: { title: '<b>泵站</b>' } }).find('.title').text()).toBe('泵站')
+    // The arrow is named in the user's language for screen readers.
+    expect(mount(ZanNavBar).find('.back').attributes('aria-label')).toBe('返回')
   })
 
   it('goes back one screen, or to the workspace when reached from the scanner', async () => {
