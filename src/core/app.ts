@@ -51,9 +51,12 @@ function startNotifications(): void {
   void import('./notifications').then((n) => n.startNotifications())
 }
 
-/** A sign-in has just been stored. */
+// The workspace's requests that follow a sign-in come closer together than this.
+const SIGN_IN_QUIET_MS = 500
+
+/** A sign-in has just been stored: notifications wait until the workspace has its data. */
 export function afterSignIn(): void {
-  startNotifications()
+  void whenQuietFor(SIGN_IN_QUIET_MS).then(startNotifications)
 }
 
 function stopPoll(): void {

@@ -12,8 +12,8 @@ const firstPage = <T>(list: () => Promise<ListDef<T>>) => () =>
 
 /** Every built screen, one per line, in the order of registration; the first one is the entry screen. */
 export const routes = [
-  { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true },
-  { path: 'pages/login/login', title: '', load: () => import('./login/login.vue') },
+  { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true, leadsTo: 'pages/workspace/index' },
+  { path: 'pages/login/login', title: '', load: () => import('./login/login.vue'), leadsTo: 'pages/workspace/index' },
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true, preload: true },
   { path: 'pages/workspace/add-component', title: '工作台-添加组件', load: () => import('./workspace/add-component.vue') },
   { path: 'pages/workspace/edit-workspace', title: '工作台-工作台编辑', load: () => import('./workspace/edit-workspace.vue') },

@@ -1,8 +1,10 @@
+import { watch } from 'vue'
 import { whenQuietFor } from '../http'
 import { whenIdle } from '../idle'
 import { loadEarly, loadScreen } from './screens'
 import { markPreloaded } from './preloaded'
-import { navState } from './stack'
+import { currentEntry, navState } from './stack'
+import type { RouteDef } from './types'
 
 let scheduled = false
 
@@ -10,6 +12,21 @@ let scheduled = false
 // workspace's widgets) go first, and a step's early page is answered before the next step starts.
 const QUIET_MS = 500
 const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then(() => whenIdle(work))
+
+// A user who stays that long on a screen that leads on (reading, typing) gets the rest all the same.
+const HELD_MS = 5000
+let held = true
+
+/**
+ * The next screen to fetch: while the shown screen names the one it leads to, only that one (the
+ * others would fill the link the moment the user goes on); null when that one is in already.
+ */
+function take(queue: RouteDef[]): RouteDef | undefined | null {
+  const leadsTo = currentEntry.value?.route.leadsTo
+  if (leadsTo === undefined || !held) return queue.shift()
+  const at = queue.findIndex((route) => route.path === leadsTo)
+  return at < 0 ? null : queue.splice(at, 1)[0]
+}
 
 /**
  * Once, after the first screen is drawn: fetch the files (and early work) of the screens marked
@@ -22,7 +39,22 @@ export function preloadWhenIdle(): void {
   scheduled = true
   const queue = navState.routes.filter((route) => route.preload)
   const next = (): void => {
-    const route = queue.shift()
+    const route = take(queue)
+    if (route === null) {
+      let waiting = true
+      const goOn = (): void => {
+        if (!waiting) return
+        waiting = false
+        stop()
+        whenQuiet(next)
+      }
+      const stop = watch(currentEntry, goOn)
+      void whenQuietFor(HELD_MS).then(() => {
+        held = false
+        goOn()
+      })
+      return
+    }
     if (!route) {
       markPreloaded()
       return

@@ -15,6 +15,8 @@ export interface RouteDef {
   pull?: true
   /** the screen's files are fetched once the app is idle after its first screen, ahead of a tap */
   preload?: true
+  /** while this screen is shown, of the screens marked `preload` only this one is fetched ahead */
+  leadsTo?: string
   /**
    * loads the work that runs as the screen is opened, before its files are in (e.g. to ask for its
    * first page); loaded with a preload and at the opening, apart from the first screen's files
