@@ -5,7 +5,7 @@ import { hostStore } from './hostStore'
 import { platformEnv } from './platformEnv'
 import { userStore } from './userStore'
 import type { UserRecord } from './types'
-import { nav, whenPreloaded } from '@/platform/navigator'
+import { nav, whenFirstScreenShown, whenPreloaded } from '@/platform/navigator'
 import type * as Push from '@/platform/push'
 import { whenIdle } from '@/platform/idle'
 import { whenQuietFor } from '@/platform/http'
@@ -13,8 +13,8 @@ import { leaveFullScreen, onForeground } from '@/platform/lifecycle'
 
 const POLL_MS = 1000
 
-// The push channel loads apart: it has no part in drawing the first screen. Its taps are heard
-// from the moment it is in, as nothing it shows can be tapped before.
+// The push channel loads apart, once the first screen shows: it has no part in drawing it. Its
+// taps are heard from the moment it is in, as nothing it shows can be tapped before.
 let pushModule: Promise<typeof Push> | undefined
 
 function withPush(use: (push: typeof Push) => void | Promise<void>): Promise<void> {
@@ -110,8 +110,12 @@ export function notificationTapped(): void {
   else nav.restart('/pages/login/login')
 }
 
-function comeToForeground(): void {
+function connectToPush(): void {
   void withPush(({ connectPush }) => connectPush(hostStore.get()))
+}
+
+function comeToForeground(): void {
+  connectToPush()
   refreshUser()
 }
 
@@ -137,8 +141,11 @@ function startOutboxWhenIdle(): void {
  */
 export function startApp(): void {
   leaveFullScreen()
-  startPushPoll()
-  comeToForeground()
+  refreshUser()
   onForeground(comeToForeground)
+  void whenFirstScreenShown().then(() => {
+    startPushPoll()
+    connectToPush()
+  })
   startOutboxWhenIdle()
 }
