@@ -241,6 +241,19 @@ export async function exchange<T = unknown>(name: ActionName, params: Params = {
   }
 }
 
+/**
+ * Asks on behalf of `token` and tells nobody anything: the body of a delivered answer, or undefined
+ * for any failure, which whoever asks again then hears of. For answers asked ahead of their screen.
+ */
+export function askQuietly<T = unknown>(token: string, name: ActionName, params: Params = {}): Promise<ApiAnswer<T> | undefined> {
+  const body = withAction(name, params)
+  if (!body) return Promise.resolve(undefined)
+  return send(appConfig.base, body, { Authorization: `Bearer ${token}` }, false).then((answer) => {
+    const verdict = judge(answer)
+    return verdict.kind === 'deliver' ? (verdict.body as ApiAnswer<T>) : undefined
+  })
+}
+
 /** The ways to ask the server; a set handed out by `attempt` reports its failures to that attempt. */
 export interface Requests {
   /** Sends a catalogued action to the gateway. */

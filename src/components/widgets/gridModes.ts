@@ -1,5 +1,4 @@
 import { openDetail } from '@/components/list/handleFunc'
-import type { ActionName } from '@/core/actions'
 import { cloneView, DEFAULT_CARE_TASK_VIEW, DEFAULT_RETAINER_VIEW } from '@/store/defaultViews'
 import type { ListRecord } from '@/contract/lists'
 import type { DetailTab } from '@/contract/views'
@@ -13,9 +12,6 @@ export interface GridRow extends ListRecord {
 }
 
 export interface GridModeDef {
-  action: ActionName
-  /** fixed conditions, sent as they stand */
-  conditions: Readonly<Record<string, string>>
   /** Vant icon in front of each row */
   icon: string
   label: (row: GridRow) => string
@@ -30,8 +26,6 @@ const bracketed = (row: GridRow, text: unknown) => `[ ${String(row.object_name ?
 // Each opener hands over a copy of the default view's tabs through "session_tabkey".
 export const GRID_MODES: Readonly<Record<GridMode, GridModeDef>> = {
   retainer: {
-    action: 'get_retainer_result_list',
-    conditions: { where_and: '[["retained", "=", "1"]]', where_in: '[["category", "ALERT,FAULT"]]' },
     icon: 'warning-o',
     label: (row) => bracketed(row, row.label_cn),
     alias: 'ys_retainers',
@@ -39,8 +33,6 @@ export const GRID_MODES: Readonly<Record<GridMode, GridModeDef>> = {
     open: (row) => openDetail.retainer(row, cloneView<DetailTab[]>(DEFAULT_RETAINER_VIEW.tabs ?? [])),
   },
   zantimer: {
-    action: 'get_timer_list',
-    conditions: {},
     icon: 'todo-list-o',
     label: (row) => bracketed(row, row.rule_name),
     alias: 'ys_cares',

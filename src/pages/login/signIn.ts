@@ -24,6 +24,8 @@ export async function completeSignIn(requests: Requests, answer: ApiAnswer<unkno
     return
   }
   const signedToken = token ?? record.token
+  // The workspace's data come with the user record rather than after it; nothing of them is used before.
+  void import('@/components/widgets/ahead').then((ahead) => ahead.askWorkspaceAhead(signedToken))
   const full = await requests.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })
   // The refresh path accepts only such a record; storing anything else would break every screen.
   if (!isUserRecord(full.result)) {
