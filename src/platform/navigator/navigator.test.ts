@@ -176,6 +176,19 @@ describe('navigator moves', () => {
     expect(log).toEqual(['workspace-index:unload', 'entry:unload', 'workspace-index:load', 'workspace-index:show'])
     expect(shown()).toEqual(['workspace-index'])
   })
+
+  it('a screen that passes on is never loaded while it names a screen; it opens as itself once it names none', async () => {
+    let signedIn = true
+    const load = vi.fn(() => Promise.resolve(screen('login-system')))
+    installRoutes([{ path: 'pages/login/system', title: '', quit: true, load, passOn: () => (signedIn ? '/pages/workspace/index' : undefined) }, ...routes.slice(1)])
+    nav.restart('/pages/login/system')
+    await settle()
+    expect([load.mock.calls.length, shown()]).toEqual([0, ['workspace-index']])
+    signedIn = false
+    nav.restart('/pages/login/system')
+    await settle()
+    expect([load.mock.calls.length, shown()]).toEqual([1, ['login-system']])
+  })
 })
 
 describe('early work', () => {

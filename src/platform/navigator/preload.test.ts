@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { installRoutes } from './stack'
 import { preloadWhenIdle } from './preload'
 import type { RouteDef } from './types'
@@ -35,5 +36,26 @@ describe('preload', () => {
     settle['pages/c'](true)
     await vi.runAllTimersAsync()
     expect(started).toEqual(['pages/b', 'pages/c', 'pages/d'])
+  })
+
+  it('while the shown screen names the one it leads to, fetches only that one, and the rest once another shows', async () => {
+    vi.resetModules()
+    const { installRoutes: install, nav: moves } = await import('./stack')
+    const { preloadWhenIdle: preload } = await import('./preload')
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0))
+    const started: string[] = []
+    const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+      path, title: '', load: () => { started.push(path); return Promise.resolve({}) }, ...extra,
+    })
+    install([route('pages/login', { leadsTo: 'pages/home' }), route('pages/a', { preload: true }), route('pages/home', { preload: true })])
+    moves.restart('/pages/login')
+    preload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(started).toEqual(['pages/home'])
+    moves.restart('/pages/home')
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(started).toEqual(['pages/home', 'pages/a'])
   })
 })

@@ -41,18 +41,16 @@ export function preloadWhenIdle(): void {
   const next = (): void => {
     const route = take(queue)
     if (route === null) {
-      let waiting = true
       const goOn = (): void => {
-        if (!waiting) return
-        waiting = false
         stop()
+        clearTimeout(timer)
         whenQuiet(next)
       }
       const stop = watch(currentEntry, goOn)
-      void whenQuietFor(HELD_MS).then(() => {
+      const timer = setTimeout(() => {
         held = false
         goOn()
-      })
+      }, HELD_MS)
       return
     }
     if (!route) {

@@ -36,9 +36,11 @@ export function allContexts(): Iterable<ScreenContext> {
   return contexts.values()
 }
 
-function target(url: string): { route: RouteDef; query: Record<string, string> } | undefined {
+function target(url: string, passed = false): { route: RouteDef; query: Record<string, string> } | undefined {
   const { path, query } = resolveUrl(url, currentEntry.value?.route.path)
   const route = navState.routes.find((r) => r.path === path)
+  const instead = passed ? undefined : route?.passOn?.()
+  if (instead !== undefined) return target(instead, true)
   if (route) return { route, query }
   console.error(`No screen at "${path}"`)
   return navState.missing && { route: navState.missing, query: { path } }

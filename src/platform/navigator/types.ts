@@ -15,6 +15,11 @@ export interface RouteDef {
   pull?: true
   /** the screen's files are fetched once the app is idle after its first screen, ahead of a tap */
   preload?: true
+  /**
+   * where a move to this screen goes instead, when it names a screen (a sign-in screen with a user
+   * signed in): that screen's files are then the only ones fetched
+   */
+  passOn?: () => string | undefined
   /** while this screen is shown, of the screens marked `preload` only this one is fetched ahead */
   leadsTo?: string
   /**
