@@ -1,4 +1,5 @@
 import type { ListDef } from '@/components/list/listPage'
+import { tabBarPictures } from '@/components/bars/tabs'
 import { userStore } from '@/core/userStore'
 import type { RouteDef } from '@/platform/navigator'
 
@@ -19,7 +20,7 @@ const firstPage = <T>(list: () => Promise<ListDef<T>>) => () =>
 export const routes = [
   { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true, leadsTo: WORKSPACE, passOn: whenSignedIn },
   { path: 'pages/login/login', title: '', load: () => import('./login/login.vue'), leadsTo: WORKSPACE, passOn: whenSignedIn },
-  { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true, preload: true, early: () => import('@/components/widgets/ahead').then((m) => m.askAheadForUser) },
+  { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true, preload: true, pictures: () => tabBarPictures(0), early: () => import('@/components/widgets/ahead').then((m) => m.askAheadForUser) },
   { path: 'pages/workspace/add-component', title: '工作台-添加组件', load: () => import('./workspace/add-component.vue') },
   { path: 'pages/workspace/edit-workspace', title: '工作台-工作台编辑', load: () => import('./workspace/edit-workspace.vue') },
   { path: 'pages/workspace/scan', title: '扫码', load: () => import('./workspace/scan.vue') },

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Requests } from '@/core/api'
 import type { UserRecord } from '@/core/types'
 import { userStore } from '@/core/userStore'
-import { completeSignIn, WORKSPACE_ROUTE } from './signIn'
+import { completeSignIn, signIn, WORKSPACE_ROUTE } from './signIn'
 
-const mocks = vi.hoisted(() => ({ postAs: vi.fn(), restart: vi.fn(), error: vi.fn() }))
+const mocks = vi.hoisted(() => ({ postAs: vi.fn(), restart: vi.fn(), error: vi.fn(), askWorkspaceAhead: vi.fn() }))
+vi.mock('@/components/widgets/ahead', () => ({ askWorkspaceAhead: mocks.askWorkspaceAhead }))
 vi.mock('@/platform/navigator', () => ({ nav: { restart: mocks.restart } }))
 vi.mock('@/core/toast', () => ({ toast: { error: mocks.error } }))
 
@@ -77,5 +78,18 @@ describe('completeSignIn', () => {
     expect(mocks.restart).not.toHaveBeenCalled()
     if (shown) expect(mocks.error).toHaveBeenCalledWith(shown)
     else expect(mocks.error).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in asks for the workspace\'s data with the sign-in token before the user record, and for nothing when refused', async () => {
+    const order: string[] = []
+    mocks.askWorkspaceAhead.mockImplementation((token: string) => order.push(`ahead ${token}`))
+    mocks.postAs.mockImplementation(async (token: string, action: string) => {
+      order.push(`${action} ${token}`)
+      return { code: 200, result: fullRecord }
+    })
+    await signIn(requests, { code: 200, result: loginRecord })
+    await signIn(requests, { code: 400, msg: '账号或密码错误' })
+    expect(order).toEqual(['ahead login-token', 'get_user_item login-token'])
+    expect(userStore.getUser()).toBeNull()
   })
 })

@@ -24,8 +24,6 @@ export async function completeSignIn(requests: Requests, answer: ApiAnswer<unkno
     return
   }
   const signedToken = token ?? record.token
-  // The workspace's data come with the user record rather than after it; nothing of them is used before.
-  void import('@/components/widgets/ahead').then((ahead) => ahead.askWorkspaceAhead(signedToken))
   const full = await requests.postAs<UserRecord>(signedToken, 'get_user_item', { id: record.id })
   // The refresh path accepts only such a record; storing anything else would break every screen.
   if (!isUserRecord(full.result)) {
@@ -36,4 +34,19 @@ export async function completeSignIn(requests: Requests, answer: ApiAnswer<unkno
   userStore.setUser({ ...full.result, token: signedToken })
   nav.restart(WORKSPACE_ROUTE)
   afterSignIn()
+}
+
+/**
+ * A sign-in from the server's answer, as `completeSignIn`, with the workspace's data asked for
+ * first: their answers are then in as the workspace opens, and nothing of them is used before the
+ * user record is accepted. Their files came with the workspace's; without them (offline before
+ * they were fetched) the workspace asks itself.
+ */
+export async function signIn(requests: Requests, answer: ApiAnswer<unknown>, token?: string): Promise<void> {
+  const record = answer.result
+  if (isRecord<UserRecord>(record)) {
+    const signedToken = token ?? record.token
+    await import('@/components/widgets/ahead').then((ahead) => ahead.askWorkspaceAhead(signedToken), () => undefined)
+  }
+  await completeSignIn(requests, answer, token)
 }

@@ -17,6 +17,18 @@ const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then((
 const HELD_MS = 5000
 let held = true
 
+// Held by the page: a picture it has fetched is drawn later without being asked for again.
+const pictures: HTMLImageElement[] = []
+
+function fetchPictures(route: RouteDef): Promise<unknown> {
+  return Promise.allSettled((route.pictures?.() ?? []).map((url) => {
+    const picture = new Image()
+    picture.src = url
+    pictures.push(picture)
+    return picture.decode()
+  }))
+}
+
 /**
  * The next screen to fetch: while the shown screen names the one it leads to, only that one (the
  * others would fill the link the moment the user goes on); null when that one is in already.
@@ -59,7 +71,7 @@ export function preloadWhenIdle(): void {
     }
     // A failed fetch is simply tried again when the screen opens.
     // A pull-down screen is drawn once the pull control is in too.
-    void Promise.allSettled([loadScreen(route), loadEarly(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
+    void Promise.allSettled([loadScreen(route), loadEarly(route), fetchPictures(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
   }
   whenQuiet(next)
 }

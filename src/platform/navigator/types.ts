@@ -15,6 +15,8 @@ export interface RouteDef {
   pull?: true
   /** the screen's files are fetched once the app is idle after its first screen, ahead of a tap */
   preload?: true
+  /** pictures the screen draws at once, fetched with its files when it is fetched ahead */
+  pictures?: () => readonly string[]
   /**
    * where a move to this screen goes instead, when it names a screen (a sign-in screen with a user
    * signed in): that screen's files are then the only ones fetched
