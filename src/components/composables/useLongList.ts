@@ -28,7 +28,9 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
     estimateSize: () => typical,
     paddingStart: gap.value,
     gap: gap.value,
-    overscan: 2,
+    // Only the rows in the viewport: a row drawn ahead costs its layout in the same task, and a
+    // scroll is handled before the frame that shows it.
+    overscan: 0,
     scrollMargin: listTop.value,
     // Heights come from the resize observer, after the frame's own layout: reading one on mount
     // would force a layout per new row.
