@@ -18,7 +18,7 @@ export default defineConfig(({ command }) => ({
     // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships;
     // no template uses its components or directive, so they are not installed either.
     VueI18nPlugin({
-      include: [fileURLToPath(new URL('./src/locale/{zh-Hans,en}.ts', import.meta.url))],
+      include: [fileURLToPath(new URL('./src/locale/{first,rest}/{zh-Hans,en}.ts', import.meta.url))],
       compositionOnly: true,
       dropMessageCompiler: true,
       fullInstall: false,

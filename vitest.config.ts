@@ -12,7 +12,7 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias },
         test: {
-          name: 'client', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles,
+          name: 'client', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles: [...setupFiles, 'tests/catalogues.ts'],
           // Vant's per-component style entries import CSS, which only Vite (not plain Node) can load.
           server: { deps: { inline: ['vant'] } },
         },

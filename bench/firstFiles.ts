@@ -17,7 +17,7 @@ const ROOT = join(import.meta.dirname, '..')
 
 /** The screens a start can show first: the entry screen, and the workspace it passes a signed-in user on to. */
 export function firstScreens(): string[] {
-  const table = readFileSync(join(ROOT, 'src/pages/routes.ts'), 'utf8')
+  const table = readFileSync(join(ROOT, 'src/pages/entryScreen.ts'), 'utf8')
   const entry = /load: \(\) => import\('\.\/([^']+)'\)/.exec(table)?.[1]
   return [entry ? `src/pages/${entry}` : '', 'src/pages/workspace/index.vue'].filter(Boolean)
 }

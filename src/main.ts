@@ -6,12 +6,19 @@ import { i18n, languageReady } from '@/locale'
 import { startApp } from '@/core/app'
 import { startNavigator } from '@/platform/navigator'
 import { applyAppStyles } from '@/platform/appStyles'
-import { missingScreen, screenTable } from '@/pages/routes'
+import { entryScreen } from '@/pages/entryScreen'
 
-// A start in English waits for its catalogue, which is not among the first files; one in Chinese does not.
-// The app's styles are applied first: the page holds them back so that the splash paints at once.
-void Promise.all([languageReady, applyAppStyles()]).then(() => {
+// The other screens come with the whole catalogues, fetched side by side: none of them draws
+// before its texts are in.
+function screenTable() {
+  const texts = Promise.resolve(languageReady)
+  return import('@/pages/routes').then(({ screenTable: routes, missingScreen: missing }) => texts.then(() => ({ routes, missing })))
+}
+
+// The first screen's texts come with this file, in both languages, so nothing else is waited for
+// than the app's styles: the page holds them back so that the splash paints at once.
+void applyAppStyles().then(() => {
   createApp(App).use(i18n).mount('#app')
-  startNavigator(screenTable, missingScreen)
+  startNavigator(entryScreen, screenTable)
   startApp()
 })

@@ -5,7 +5,9 @@ import { KEYS } from '@/core/keys'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { setDocumentLanguage } from '@/platform/documentLanguage'
-import zhHans from './zh-Hans'
+import firstZhHans from './first/zh-Hans'
+import firstEn from './first/en'
+import type zhHans from './zh-Hans'
 import type en from './en'
 import { DEFAULT_LANGUAGE, asLanguageChoice, isAppLanguage, resolveLanguage, tickedChoice, type AppLanguage, type LanguageChoice } from './language'
 import { tabTextIn } from './tabs'
@@ -13,6 +15,7 @@ import { tabTextIn } from './tabs'
 export { resolveLanguage, DEFAULT_LANGUAGE, type AppLanguage, type LanguageChoice }
 
 type VantLang = [name: string, texts: Record<string, unknown>]
+type Catalogues = { 'zh-Hans': typeof zhHans; en: typeof en }
 
 const VANT_ZH: VantLang = ['zh-CN', vantZhCN]
 const vantLangs: Partial<Record<AppLanguage, VantLang>> = { 'zh-Hans': VANT_ZH }
@@ -22,14 +25,17 @@ function storedLanguage(): AppLanguage {
   return isAppLanguage(text) ? text : DEFAULT_LANGUAGE
 }
 
+const startLanguage = storedLanguage()
+setDocumentLanguage(startLanguage)
+
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
-  locale: storedLanguage(),
+  locale: startLanguage,
   fallbackLocale: DEFAULT_LANGUAGE,
-  // Chinese is the default and stands in for missing English keys; English loads apart, when it
-  // is chosen or in force at a start, so a Chinese first screen carries one catalogue.
-  messages: { 'zh-Hans': zhHans } as { 'zh-Hans': typeof zhHans; en?: typeof en },
+  // The first screen's texts, in both languages, come with the first files; the whole catalogues
+  // load once that screen shows (languageReady), and every other screen waits for them.
+  messages: { 'zh-Hans': firstZhHans, en: firstEn } as Catalogues,
   // English lacks some keys on purpose; they show the Chinese text without a warning.
   missingWarn: false,
   fallbackWarn: false,
@@ -41,36 +47,74 @@ export const i18n = createI18n({
 /** Translates a key path ("mine.setting.退出") in the current language, for plain TS modules. */
 export const t = i18n.global.t
 
-let english: Promise<void> | undefined
+const catalogues: { [L in AppLanguage]: () => Promise<{ default: Catalogues[L] }> } = {
+  'zh-Hans': () => import('./zh-Hans'),
+  en: () => import('./en'),
+}
+const loading = new Map<AppLanguage, Promise<void>>()
 
-function loadEnglish(): Promise<void> {
-  english ??= Promise.all([import('./en'), import('vant/es/locale/lang/en-US')]).then(([texts, vant]) => {
-    i18n.global.setLocaleMessage('en', texts.default)
-    vantLangs.en = ['en-US', vant.default]
-  })
-  // A failed fetch (offline, a new build) is tried again at the next choice.
-  english.catch(() => (english = undefined))
-  return english
+function loadCatalogue(language: AppLanguage): Promise<void> {
+  let loaded = loading.get(language)
+  if (!loaded) {
+    loaded = catalogues[language]().then((texts) => i18n.global.setLocaleMessage(language, texts.default))
+    // A failed fetch (offline, a new build) is tried again at the next ask.
+    loaded.catch(() => loading.delete(language))
+    loading.set(language, loaded)
+  }
+  return loaded
+}
+
+let vantEnglish: Promise<void> | undefined
+
+function loadVantEnglish(): Promise<void> {
+  vantEnglish ??= import('vant/es/locale/lang/en-US').then((texts) => { vantLangs.en = ['en-US', texts.default] })
+  vantEnglish.catch(() => (vantEnglish = undefined))
+  return vantEnglish
+}
+
+/** Every text a language shows: its catalogue, the Chinese one that stands in for its missing keys, and Vant's. */
+function loadLanguage(language: AppLanguage): Promise<void> {
+  const parts = [loadCatalogue(DEFAULT_LANGUAGE)]
+  if (language === 'en') parts.push(loadCatalogue('en'), loadVantEnglish())
+  return Promise.all(parts).then(() => undefined)
+}
+
+function useVantTexts(language: AppLanguage): void {
+  Locale.use(...(vantLangs[language] ?? VANT_ZH))
 }
 
 // The language asked for last: a catalogue that arrives after a later choice is not applied.
-let wanted: AppLanguage = DEFAULT_LANGUAGE
+let wanted: AppLanguage = startLanguage
 
 async function applyLanguage(language: AppLanguage): Promise<void> {
   wanted = language
   // Without its catalogue the Chinese texts stand in, as for any missing English key.
-  if (language === 'en') await loadEnglish().catch(() => undefined)
+  await loadLanguage(language).catch(() => undefined)
   if (wanted !== language) return
   i18n.global.locale.value = language
-  Locale.use(...(vantLangs[language] ?? VANT_ZH))
+  useVantTexts(language)
   setDocumentLanguage(language)
 }
 
-/** Settles once the language in force at this start has its texts; the app is drawn after it. */
-export const languageReady: Promise<void> = applyLanguage(i18n.global.locale.value as AppLanguage)
-
 export function currentLanguage(): AppLanguage {
   return i18n.global.locale.value as AppLanguage
+}
+
+// Vant speaks Chinese from the start; another language in force takes its pack once it is in.
+function textsInForce(): Promise<void> {
+  const language = currentLanguage()
+  return loadLanguage(language).then(() => {
+    if (language !== DEFAULT_LANGUAGE && currentLanguage() === language) useVantTexts(language)
+  })
+}
+
+/**
+ * Settles once the language in force has all its texts (ours and Vant's), and fails when they
+ * could not be fetched (the next ask tries again). Nothing is fetched before the first ask: the
+ * app asks once its first screen shows, and every other screen waits for it.
+ */
+export const languageReady: PromiseLike<void> = {
+  then: (done, failed) => textsInForce().then(done, failed),
 }
 
 /** The choice the language screen shows ticked: always one that keeps the language in force. */

@@ -1,13 +1,9 @@
 import type { ListDef } from '@/components/list/listPage'
 import { tabBarPictures } from '@/components/bars/tabs'
-import { userStore } from '@/core/userStore'
 import type { RouteDef } from '@/platform/navigator'
+import { entryScreen, WORKSPACE, whenSignedIn } from './entryScreen'
 
 const notYet = () => import('./common/notYet.vue')
-
-// The sign-in screens lead to the workspace, and straight there with a user signed in.
-const WORKSPACE = 'pages/workspace/index'
-const whenSignedIn = () => (userStore.getUser() ? `/${WORKSPACE}` : undefined)
 
 /**
  * Early work of a list screen: page 1 of its list, asked for while the screen's files load. The
@@ -16,9 +12,9 @@ const whenSignedIn = () => (userStore.getUser() ? `/${WORKSPACE}` : undefined)
 const firstPage = <T>(list: () => Promise<ListDef<T>>) => () =>
   Promise.all([import('@/components/list/listPage'), list()]).then(([{ askFirstPage }, def]) => () => askFirstPage(def))
 
-/** Every built screen, one per line, in the order of registration; the first one is the entry screen. */
+/** Every built screen, one per line, in the order of registration; the first one is the entry screen (see entryScreen.ts). */
 export const routes = [
-  { path: 'pages/login/system', title: '', load: () => import('./login/system.vue'), quit: true, leadsTo: WORKSPACE, passOn: whenSignedIn },
+  entryScreen,
   { path: 'pages/login/login', title: '', load: () => import('./login/login.vue'), leadsTo: WORKSPACE, passOn: whenSignedIn },
   { path: 'pages/workspace/index', title: '%tabs.工作台%', load: () => import('./workspace/index.vue'), tab: 0, quit: true, pull: true, preload: true, pictures: () => tabBarPictures(0), early: () => import('@/components/widgets/ahead').then((m) => m.askAheadForUser) },
   { path: 'pages/workspace/add-component', title: '工作台-添加组件', load: () => import('./workspace/add-component.vue') },

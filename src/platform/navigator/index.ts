@@ -1,5 +1,5 @@
 import { bindBrowserBack } from './history'
-import { installRoutes, nav as moves } from './stack'
+import { installRoutes, installRoutesLater, nav as moves, type RouteTable } from './stack'
 import type { Navigator, RouteDef } from './types'
 
 export { navState, currentEntry, currentTab } from './stack'
@@ -14,12 +14,16 @@ export { default as ScreenBar } from './ScreenBar.vue'
 /** The moves; `open`, `restart` and `switchTab` take only screens of the route table. */
 export const nav: Navigator = moves
 
+export type { RouteTable }
+
 /**
- * Installs the route table and shows the entry screen (the first route), whatever the address says.
- * A link to a path outside the table opens `missing` instead of doing nothing.
+ * Shows the entry screen, whatever the address says; the whole route table comes from `table`
+ * once that screen shows (or a move asks for another screen before). A link to a path outside
+ * the table opens the table's `missing` screen instead of doing nothing.
  */
-export function startNavigator(routes: readonly RouteDef[], missing?: RouteDef): void {
-  installRoutes(routes, missing)
+export function startNavigator(entry: RouteDef, table: () => Promise<RouteTable>): void {
+  installRoutes([entry])
+  installRoutesLater(table)
   bindBrowserBack()
-  moves.restart(`/${routes[0].path}`)
+  moves.restart(`/${entry.path}`)
 }

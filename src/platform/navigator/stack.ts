@@ -3,7 +3,7 @@ import { endScreenToast } from '../ui'
 import { ScreenContext } from './context'
 import { startEarly } from './screens'
 import type { RouteDef, ScreenEntry } from './types'
-import { resolveUrl } from './url'
+import { resolveUrl, urlOf } from './url'
 
 /** The screens: `stack` bottom to top; `tabs` the tab screens created so far (kept alive). */
 export const navState = shallowReactive({
@@ -26,6 +26,47 @@ export const currentTab = computed<number | undefined>(() => currentEntry.value?
 export function installRoutes(routes: readonly RouteDef[], missing?: RouteDef): void {
   navState.routes = [...routes]
   navState.missing = missing
+}
+
+export interface RouteTable {
+  routes: readonly RouteDef[]
+  missing?: RouteDef
+}
+
+let laterTable: (() => Promise<RouteTable>) | undefined
+let installing: Promise<void> | undefined
+
+/** The whole table comes from `load` when `routesReady` is first asked; until then the routes installed are all. */
+export function installRoutesLater(load: () => Promise<RouteTable>): void {
+  laterTable = load
+  installing = undefined
+}
+
+/** Settles once the whole table is installed, fetching it at the first ask (and again after a failure). */
+export function routesReady(): Promise<void> {
+  const load = laterTable
+  if (!load) return Promise.resolve()
+  installing ??= load().then(({ routes, missing }) => {
+    installRoutes(routes, missing)
+    laterTable = undefined
+  }, (error: unknown) => {
+    installing = undefined
+    throw error
+  })
+  return installing
+}
+
+/** A move to a screen outside the routes installed so far (itself, or the one it passes on to) waits for the whole table. */
+function routed(move: (url: string) => void): (url: string) => void {
+  const installed = (path: string) => navState.routes.find((r) => r.path === path)
+  return (url) => {
+    if (!laterTable) return move(url)
+    const { path, query } = resolveUrl(url, currentEntry.value?.route.path)
+    const route = installed(path)
+    const instead = route?.passOn?.()
+    if (route && (instead === undefined || installed(resolveUrl(instead).path))) return move(url)
+    void routesReady().then(() => move(urlOf(path, query)), (error: unknown) => console.error(`No screens yet to open "${path}"`, error))
+  }
 }
 
 export function contextOf(entry: ScreenEntry): ScreenContext | undefined {
@@ -113,7 +154,7 @@ function back(n = 1): void {
   settle()
 }
 
-export const nav = { open, restart, switchTab, back, openLink: open }
+export const nav = { open: routed(open), restart: routed(restart), switchTab: routed(switchTab), back, openLink: routed(open) }
 
 /**
  * The device's back action: leave the app on a quit screen, else close the shown screen; a screen
