@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
-import { installRoutes, nav, navState, deviceBack, currentEntry } from './stack'
+import { installRoutes, installRoutesLater, nav, navState, deviceBack, currentEntry, type RouteTable } from './stack'
 import { onDeviceBack, onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
 import type { RouteDef } from './types'
 
@@ -348,5 +348,53 @@ describe('scrolling', () => {
     nav.back()
     await settle()
     expect(events).toEqual(['bottom', 'bottom'])
+  })
+})
+
+describe('the table fetched after the entry screen', () => {
+  /** Only the entry installed; the whole table arrives when `deliver` (or `fail`) is called. */
+  function entryOnly(entry: RouteDef) {
+    const table = { deliver: (_: RouteTable) => undefined as void, fail: () => undefined as void, asked: 0 }
+    installRoutes([entry])
+    installRoutesLater(() => new Promise((resolve, reject) => {
+      table.asked++
+      table.deliver = resolve
+      table.fail = () => reject(new Error('offline'))
+    }))
+    return table
+  }
+
+  it('shows the entry at once; a move to another screen waits for the table, and a failed fetch is tried again by the next move', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const table = entryOnly(routes[0])
+    nav.restart('/pages/login/system')
+    await settle()
+    // Fetched once the entry shows.
+    expect(shown()).toEqual(['login-system'])
+    expect(table.asked).toBe(1)
+    nav.open('/pages/object/index?uid=5')
+    await settle()
+    expect(shown()).toEqual(['login-system'])
+    table.fail()
+    await settle()
+    expect(shown()).toEqual(['login-system'])
+    nav.open('pages/object/index?uid=6')
+    table.deliver({ routes })
+    await settle()
+    expect(table.asked).toBe(2)
+    expect(shown()).toEqual(['object-index'])
+    expect(currentEntry.value?.query).toEqual({ uid: '6' })
+    errors.mockRestore()
+  })
+
+  it('a move to the entry that passes on to a screen of the table waits for the table', async () => {
+    const entry = route('pages/login/system', { quit: true, passOn: () => '/pages/object/index' })
+    const table = entryOnly(entry)
+    nav.restart('/pages/login/system')
+    await settle()
+    expect(shown()).toEqual(['workspace-index'])
+    table.deliver({ routes: [entry, ...routes.slice(1)] })
+    await settle()
+    expect(shown()).toEqual(['object-index'])
   })
 })
