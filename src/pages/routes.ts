@@ -1,5 +1,6 @@
 import type { ListDef } from '@/components/list/listPage'
 import { tabBarPictures } from '@/components/bars/tabs'
+import { MESSAGE_PICTURE } from './message/picture'
 import type { RouteDef } from '@/platform/navigator'
 import { entryScreen, WORKSPACE, whenSignedIn } from './entryScreen'
 
@@ -24,7 +25,7 @@ export const routes = [
   { path: 'pages/workspace/scan-login', title: '扫码登录', load: () => import('./workspace/scan-login.vue') },
   { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
-  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, early: firstPage(() => import('./message/messageList').then((m) => m.messageList)) },
+  { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, pictures: () => [...tabBarPictures(2), MESSAGE_PICTURE], early: firstPage(() => import('./message/messageList').then((m) => m.messageList)) },
   { path: 'pages/mine/index', title: '%tabs.我的%', load: () => import('./mine/index.vue'), tab: 3, quit: true, pull: true },
   { path: 'pages/mine/support/index', title: '%tabs.技术支持%', load: () => import('./mine/support/index.vue') },
   { path: 'pages/mine/about/index', title: '%tabs.关于%', load: () => import('./mine/about/index.vue') },

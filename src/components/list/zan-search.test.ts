@@ -15,8 +15,13 @@ function panel(list = fields) {
   return mount(ZanSearch, { props: { fields: list }, attachTo: document.body })
 }
 const searches = (w: ReturnType<typeof panel>) => (w.emitted('search') ?? []).map(([p]) => (p as { where_and: unknown }).where_and)
+// The menus mount at their first tap.
+async function menuItems(w: ReturnType<typeof panel>) {
+  for (const bar of w.findAll('.van-dropdown-menu__item')) await bar.trigger('click')
+  return w.findAllComponents(DropdownItem)
+}
 const chooseField = async (w: ReturnType<typeof panel>, index: number) => {
-  w.findAllComponents(DropdownItem)[0].vm.$emit('change', index)
+  ;(await menuItems(w))[0].vm.$emit('change', index)
   await w.vm.$nextTick()
 }
 
@@ -27,9 +32,9 @@ describe('zan-search', () => {
     document.body.innerHTML = ''
   })
 
-  it('offers only checked fields and starts on the first', () => {
+  it('offers only checked fields and starts on the first', async () => {
     const w = panel()
-    const options = w.findAllComponents(DropdownItem)[0].props('options') as { text: string }[]
+    const options = (await menuItems(w))[0].props('options') as { text: string }[]
     expect(options.map((o) => o.text)).toEqual(['名称', '创建时间', '应用'])
     expect(w.find('input').attributes('placeholder')).toBe('请输入关键字搜索')
   })
@@ -98,7 +103,7 @@ describe('zan-search', () => {
   it('an option of a select field searches at once and cancels a pending empty search', async () => {
     const w = panel()
     await chooseField(w, 2)
-    w.findAllComponents(DropdownItem)[1].vm.$emit('change', '对象管理')
+    ;(await menuItems(w))[1].vm.$emit('change', '对象管理')
     expect(searches(w)).toEqual([[['block_name', '=', '对象管理']]])
     vi.advanceTimersByTime(1000)
     expect(searches(w)).toHaveLength(1)

@@ -204,6 +204,20 @@ describe('early work', () => {
     expect(log).toEqual(['workspace-index:hide', 'early {"uid":"5"}', 'message-index:load {"uid":"5"}', 'message-index:show'])
   })
 
+  it('already fetched runs within the move itself, before anything is drawn anew, each time the screen opens', async () => {
+    const early = vi.fn((q: Record<string, string>) => log.push(`early ${JSON.stringify(q)}`))
+    installRoutes([...routes, route('pages/message/index', { early: () => Promise.resolve(early) })])
+    nav.open('/pages/message/index?uid=1')
+    await settle()
+    nav.back()
+    await settle()
+    log = []
+    nav.open('/pages/message/index?uid=2')
+    expect(log).toEqual(['early {"uid":"2"}', 'workspace-index:hide'])
+    await settle()
+    expect(log).toEqual(['early {"uid":"2"}', 'workspace-index:hide', 'message-index:load {"uid":"2"}', 'message-index:show'])
+  })
+
   it('that cannot be loaded leaves the screen to open without it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     installRoutes([...routes, route('pages/message/index', { early: () => Promise.reject(new Error('offline')) })])
