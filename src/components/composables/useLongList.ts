@@ -1,10 +1,14 @@
 import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
+import { afterNextFrame } from '@/platform/idle'
 
 /** Past this many rows a list draws only the rows near the viewport; a list of a few pages is
  *  drawn whole, which costs less than placing it. */
 export const LONG_LIST = 60
 const ESTIMATED_ROW_PX = 120
+// A jump (a fling's end, a scroll to the end) brings a screenful of new rows at once; they come in
+// this many a frame, the highest first, so no task lays out a whole screen of rows.
+const NEW_ROWS_PER_FRAME = 3
 
 /**
  * Places the rows of a long list inside the screen's scroll. `list` is the element holding the
@@ -62,9 +66,26 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
     const items = instance.getVirtualItems()
     if (items !== drawn) {
       drawn = items
-      rows.value = items.map((item) => ({ index: item.index, top: item.start - listTop.value }))
+      draw(items)
     }
     size.value = instance.getTotalSize()
+  }
+
+  let waiting = false
+  // The rows drawn already stay; the first rows of a list that just grew long are all drawn at once,
+  // as the whole list was there a moment before.
+  function draw(items: VirtualItem[]): void {
+    const had = new Set(rows.value.map((row) => row.index))
+    let room = had.size ? NEW_ROWS_PER_FRAME : Infinity
+    const now = items.filter((item) => had.has(item.index) || room-- > 0)
+    rows.value = now.map((item) => ({ index: item.index, top: item.start - listTop.value }))
+    if (now.length < items.length && !waiting) {
+      waiting = true
+      afterNextFrame(() => {
+        waiting = false
+        if (drawn && drawn.length > rows.value.length) draw(drawn)
+      })
+    }
   }
   watch(options, () => publish(virtualizer.value))
 

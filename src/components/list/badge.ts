@@ -54,14 +54,31 @@ export function passes(left: unknown, symbol: string | undefined, right: unknown
   }
 }
 
+// Every card of a list tries the same status maps and shows the same colours: each map is put in
+// order and each colour checked once.
+const ordered = new WeakMap<object, StatusValue[]>()
+const checked = new Map<unknown, string | undefined>()
+
+function inOrder(map: Readonly<Record<string, StatusValue>> | undefined): StatusValue[] {
+  if (!map) return []
+  let entries = ordered.get(map)
+  if (!entries) ordered.set(map, (entries = mapOrder(map)))
+  return entries
+}
+
+function checkedColor(color: unknown): string | undefined {
+  if (!checked.has(color)) checked.set(color, safeColor(color))
+  return checked.get(color)
+}
+
 /** The badge a record shows for a status field: the first status value that passes. */
 export function evaluateBadge(status: StatusFieldDescriptor, record: ListRecord): Badge {
   const raw = record[status.field]
   const left = raw === '' ? 'null' : raw
-  const entry = mapOrder(status.status_params?.map ?? {}).find((e) => passes(left, e.symbol, e.value))
+  const entry = inOrder(status.status_params?.map).find((e) => passes(left, e.symbol, e.value))
   if (!entry) return {}
   const text = missing(entry.text) || entry.text === '' ? undefined : String(entry.text)
-  return { text, color: safeColor(entry.color) }
+  return { text, color: checkedColor(entry.color) }
 }
 
 // What a colour check accepts that is no colour of the server's own: a reference to page variables
