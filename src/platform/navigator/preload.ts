@@ -71,7 +71,9 @@ export function preloadWhenIdle(): void {
     }
     // A failed fetch is simply tried again when the screen opens.
     // A pull-down screen is drawn once the pull control is in too.
-    void Promise.allSettled([loadScreen(route), loadEarly(route), fetchPictures(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
+    // The early work's few small files are asked for first: a tap meanwhile waits for them before
+    // its first request, and behind the screen's files they would queue for the link's connections.
+    void Promise.allSettled([loadEarly(route), loadScreen(route), fetchPictures(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
   }
   whenQuiet(next)
 }
