@@ -1,6 +1,7 @@
 import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
 import { afterNextFrame } from '@/platform/idle'
+import { onPageScroll } from '@/platform/navigator/index'
 
 /** Past this many rows a list draws only the rows near the viewport; a list of a few pages is
  *  drawn whole, which costs less than placing it. */
@@ -9,6 +10,8 @@ const ESTIMATED_ROW_PX = 120
 // A jump (a fling's end, a scroll to the end) brings a screenful of new rows at once; they come in
 // this many a frame, the highest first, so no task lays out a whole screen of rows.
 const NEW_ROWS_PER_FRAME = 3
+// A scroll has ended once the offset has stood still this long.
+const SCROLL_SETTLES_MS = 150
 
 /**
  * Places the rows of a long list inside the screen's scroll. `list` is the element holding the
@@ -25,11 +28,28 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
   onMounted(() => {
     scroller.value = list.value?.closest<HTMLElement>('.nav-screen') ?? null
   })
+  // The screen reads its offset as it scrolls, before anything on it changes, and hands it round:
+  // read again by the virtualiser after the screen's own listeners have drawn (the next page's
+  // spinner), it would lay the screen out a second time in the same task.
+  let offsetHeard: ((offset: number, isScrolling: boolean) => void) | undefined
+  let settling: ReturnType<typeof setTimeout> | undefined
+  onPageScroll(({ scrollTop }) => {
+    offsetHeard?.(scrollTop, true)
+    clearTimeout(settling)
+    settling = setTimeout(() => offsetHeard?.(scrollTop, false), SCROLL_SETTLES_MS)
+  })
   const options = computed(() => ({
     count: long.value ? count() : 0,
     // A short list is drawn whole: the virtualiser watches no scroll (nor measures one) until it is long.
     getScrollElement: () => (long.value ? scroller.value : null),
     estimateSize: () => typical,
+    observeElementOffset: (_: Virtualizer<HTMLElement, Element>, heard: (offset: number, isScrolling: boolean) => void) => {
+      offsetHeard = heard
+      return () => {
+        offsetHeard = undefined
+        clearTimeout(settling)
+      }
+    },
     paddingStart: gap.value,
     gap: gap.value,
     // Only the rows in the viewport: a row drawn ahead costs its layout in the same task, and a
