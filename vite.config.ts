@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { devServerOptions } from './build/devServer.ts'
 import { installableApp } from './build/pwa.ts'
 import { firstPaint } from './build/firstPaint.ts'
+import { compressedCopies } from './build/compressed.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
 // fractions of the phone column width so no file does the arithmetic by hand.
@@ -25,6 +26,7 @@ export default defineConfig(({ command }) => ({
     }),
     installableApp(),
     firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
+    compressedCopies(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { loadConfig } from './config.ts'
 import { build } from './testing.ts'
@@ -29,6 +30,37 @@ describe('serving the client', () => {
     expect(deep.headers['cache-control']).toBe('no-cache')
     const missing = await app.inject({ method: 'GET', url: '/zanapplication/app/static/images/none.png', headers: { accept: 'text/html' } })
     expect([missing.statusCode, missing.json().code]).toEqual([404, 404])
+  })
+
+  it('sends the compressed copy the browser accepts, each with its own ETag and the usual caching', async () => {
+    const dir = builtClient()
+    const script = 'console.log("a script long enough to be worth compressing");\n'.repeat(40)
+    const file = path.join(dir, 'assets', 'route-Ef56Gh78.js')
+    writeFileSync(file, script)
+    writeFileSync(`${file}.br`, brotliCompressSync(script))
+    writeFileSync(`${file}.gz`, gzipSync(script))
+    const app = await build({ HALVEX_CLIENT_DIR: dir })
+    const get = (acceptEncoding?: string) => app.inject({ method: 'GET', url: '/assets/route-Ef56Gh78.js', headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+    const decoded = { br: brotliDecompressSync, gzip: gunzipSync }
+    const tags = new Set<string>()
+    for (const [accepted, encoding] of [['gzip, deflate, br', 'br'], ['gzip, deflate', 'gzip'], ['br;q=0.5, gzip', 'gzip'], ['*', 'gzip'], ['identity', undefined], [undefined, undefined]] as const) {
+      const res = await get(accepted)
+      expect([res.statusCode, res.headers['content-encoding'], res.headers.vary], String(accepted)).toEqual([200, encoding, 'Accept-Encoding'])
+      expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8')
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect((encoding ? decoded[encoding](res.rawPayload) : res.rawPayload).toString()).toBe(script)
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+      tags.add(String(res.headers.etag))
+    }
+    expect(tags.size).toBe(3)
+    const br = await get('br')
+    const again = await app.inject({ method: 'GET', url: '/assets/route-Ef56Gh78.js', headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    const otherCopy = await app.inject({ method: 'GET', url: '/assets/route-Ef56Gh78.js', headers: { 'accept-encoding': 'gzip', 'if-none-match': String(br.headers.etag) } })
+    expect([otherCopy.statusCode, otherCopy.headers['content-encoding']]).toEqual([200, 'gzip'])
+    // A file without copies goes out as it is.
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-Ab12Cd34.js', headers: { 'accept-encoding': 'br' } })
+    expect([plain.statusCode, plain.headers['content-encoding'], plain.body]).toEqual([200, undefined, 'console.log(1)'])
   })
 
   it('lets the app frame its own web pages but nothing frame the app', async () => {

@@ -9,7 +9,11 @@ const SERVER_PATHS = ['/http/', '/zanservice/', '/zanapplication/', '/webview', 
 
 const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
 
-/** Serves the built client: hashed assets for a year, the page and the rest revalidated. */
+/**
+ * Serves the built client: hashed assets for a year, the page and the rest revalidated. Text files
+ * go out as the `.br` or `.gz` copy the build wrote beside them when the browser accepts it; each
+ * copy has its own ETag, and caches keep the copies apart by Accept-Encoding.
+ */
 export async function registerClient(app: FastifyInstance, clientDir: string) {
   const built = existsSync(path.join(clientDir, 'index.html'))
   if (built) {
@@ -20,9 +24,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string) {
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      preCompressed: true,
       setHeaders(res, file) {
         const hashed = file.startsWith(path.join(clientDir, 'assets') + path.sep)
         res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        res.setHeader('Vary', 'Accept-Encoding')
       },
     })
   } else {
