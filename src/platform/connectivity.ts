@@ -48,3 +48,18 @@ export function onOnline(listener: () => void): () => void {
   window.addEventListener('online', listener)
   return () => window.removeEventListener('online', listener)
 }
+
+/**
+ * Runs `load` (a fetch of the app's own files) at once while the device has a network or a service
+ * worker serves those files, else once the network is back: the browser keeps a script that failed
+ * to load as failed for the rest of the run, so one asked for offline would never load at all.
+ */
+export function loadWhenOnline<T>(load: () => Promise<T>): Promise<T> {
+  if (navigator.onLine || navigator.serviceWorker?.controller) return load()
+  return new Promise((resolve) => {
+    const stop = onOnline(() => {
+      stop()
+      resolve(load())
+    })
+  })
+}

@@ -69,6 +69,8 @@ test('a warm start without network shows the signed-in workspace frame, the offl
 test('the offline banner pushes the bars down instead of lying over them, and goes when the network comes back', async ({ page, context, server }) => {
   await signIn(page, server)
   await page.goto(server.url + '/')
+  // Installed, the app has every screen's files offline, so the messages tab opens and asks for its list.
+  await installed(page)
   await page.locator('.tab-bar__item').nth(1).click()
   await page.locator('.apply__section[data-uid="all"] .apply__tile', { hasText: '终端管理' }).click()
   const navBar = page.locator('.nav-screen:visible .zan-nav-bar')

@@ -365,6 +365,26 @@ describe('scrolling', () => {
   })
 })
 
+describe('offline', () => {
+  it('a screen opened offline before its files are in asks for none of them until the network is back, then shows', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const component = screen('late')
+    const load = vi.fn(() => Promise.resolve(component))
+    installRoutes([...routes, { path: 'pages/late/index', title: '', load }])
+    nav.open('/pages/late/index')
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+    // Its frame is there, empty, under the offline banner.
+    expect(shown()).toEqual([''])
+    offline.mockReturnValue(true)
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(shown()).toEqual(['late'])
+    offline.mockRestore()
+  })
+})
+
 describe('the table fetched after the entry screen', () => {
   /** Only the entry installed; the whole table arrives when `deliver` (or `fail`) is called. */
   function entryOnly(entry: RouteDef) {

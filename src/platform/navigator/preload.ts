@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { whenQuietFor } from '../http'
 import { whenIdle } from '../idle'
-import { loadEarly, loadScreen } from './screens'
+import { loadEarly, loadPullRefresh, loadScreen } from './screens'
 import { markPreloaded } from './preloaded'
 import { currentEntry, navState } from './stack'
 import type { RouteDef } from './types'
@@ -73,7 +73,7 @@ export function preloadWhenIdle(): void {
     // A pull-down screen is drawn once the pull control is in too.
     // The early work's few small files are asked for first: a tap meanwhile waits for them before
     // its first request, and behind the screen's files they would queue for the link's connections.
-    void Promise.allSettled([loadEarly(route), loadScreen(route), fetchPictures(route), route.pull ? import('./pullRefresh') : undefined]).then(() => whenQuiet(next))
+    void Promise.allSettled([loadEarly(route), loadScreen(route), fetchPictures(route), route.pull ? loadPullRefresh() : undefined]).then(() => whenQuiet(next))
   }
   whenQuiet(next)
 }

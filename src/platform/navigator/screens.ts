@@ -1,4 +1,5 @@
 import { markRaw, type Component } from 'vue'
+import { loadWhenOnline } from '../connectivity'
 import type { EarlyWork, Query, RouteDef } from './types'
 
 const screens = new WeakMap<RouteDef, Promise<Component>>()
@@ -9,13 +10,17 @@ const earlyReady = new WeakMap<RouteDef, EarlyWork>()
 function once<T>(cache: WeakMap<RouteDef, Promise<T>>, route: RouteDef, load: () => Promise<T>): Promise<T> {
   let loading = cache.get(route)
   if (!loading) {
-    loading = load()
+    // A screen opened (or fetched ahead) offline waits for the network rather than failing for good.
+    loading = loadWhenOnline(load)
     // A failed import (offline, a new build) may succeed on the next try.
     loading.catch(() => cache.delete(route))
     cache.set(route, loading)
   }
   return loading
 }
+
+/** The pull control of pull-down screens, loaded with the first of them (and waiting for the network as a screen does). */
+export const loadPullRefresh = (): Promise<Component> => loadWhenOnline(() => import('./pullRefresh')).then((m) => m.default)
 
 /** The screen component of a route, imported once. */
 export function loadScreen(route: RouteDef): Promise<Component> {

@@ -1,4 +1,5 @@
 import { computed, shallowReactive } from 'vue'
+import { loadWhenOnline } from '../connectivity'
 import { endScreenToast } from '../ui'
 import { ScreenContext } from './context'
 import { startEarly } from './screens'
@@ -42,11 +43,11 @@ export function installRoutesLater(load: () => Promise<RouteTable>): void {
   installing = undefined
 }
 
-/** Settles once the whole table is installed, fetching it at the first ask (and again after a failure). */
+/** Settles once the whole table is installed, fetching it at the first ask (and again after a failure); offline, once the network is back. */
 export function routesReady(): Promise<void> {
   const load = laterTable
   if (!load) return Promise.resolve()
-  installing ??= load().then(({ routes, missing }) => {
+  installing ??= loadWhenOnline(load).then(({ routes, missing }) => {
     installRoutes(routes, missing)
     laterTable = undefined
   }, (error: unknown) => {
