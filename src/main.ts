@@ -9,8 +9,9 @@ import { applyAppStyles } from '@/platform/appStyles'
 import { entryScreen } from '@/pages/entryScreen'
 import { userStore } from '@/core/userStore'
 
-// A start signed in goes on to the workspace: its data are asked for while the screens' files load.
-if (userStore.getUser()) void import('@/components/widgets/ahead').then((ahead) => ahead.askAheadForUser())
+// A start signed in goes on to the workspace: its data and its files are asked for while the other
+// screens' files load.
+if (userStore.getUser()) void import('@/pages/workspace/ahead').then((ahead) => ahead.startWorkspaceAhead())
 
 // The other screens come with the whole catalogues, fetched side by side: none of them draws
 // before its texts are in.
