@@ -7,6 +7,8 @@ import { vantIconFont } from './build/vantIconFont.ts'
 import { devServerOptions } from './build/devServer.ts'
 import { installableApp } from './build/pwa.ts'
 import { firstPaint } from './build/firstPaint.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { KEYS } from './src/core/keys.ts'
 import { compressedCopies } from './build/compressed.ts'
 
 // Lengths are written in `rpx` (the screen width holds 750); one PostCSS step turns them into
@@ -26,6 +28,7 @@ export default defineConfig(({ command }) => ({
     }),
     installableApp(),
     firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
+    firstScreenPreload('src/pages/login/system.vue', KEYS.user),
     compressedCopies(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },

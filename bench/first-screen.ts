@@ -5,7 +5,8 @@
  * is set through the DevTools protocol (4x CPU slowdown, 150 ms round trip, 1.6 Mbps) and the
  * page's own PerformanceObserver reports its largest and first contentful paints. Prints both with
  * their ratios, the JS the first load fetched, and every file fetched before the first screen was
- * drawn that it does not draw (the entry, the screen's own files, pictures and fonts are drawn).
+ * drawn that it does not draw (the entry, the screen's own files, pictures and fonts are drawn),
+ * and when the address field first shows on the display, against the bare page's LCP.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -29,13 +30,13 @@ const first = firstScreenFiles(CLIENT)
 const server = await demoServer(CLIENT, undefined, { [BARE]: bare })
 const browser = await systemChromium()
 
-interface Start { lcp: number; fcp: number; drawn: number; fetched: { path: string; kind: string; at: number; worker: boolean }[] }
+interface Start { lcp: number; fcp: number; drawn: number; field: number; fetched: { path: string; kind: string; at: number; worker: boolean }[] }
 
 /** A cold start of `path` until `selector` shows, and what it painted and fetched meanwhile. */
 async function start(path: string, selector: string): Promise<Start> {
   const context = await freshPhone(browser)
   await context.addInitScript((shown) => {
-    const paints = { lcp: 0, fcp: 0, drawn: 0 }
+    const paints = { lcp: 0, fcp: 0, drawn: 0, field: 0 }
     Object.assign(window, { __paints: paints })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) paints.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') paints.fcp = e.startTime }).observe({ type: 'paint', buffered: true })
@@ -46,6 +47,18 @@ async function start(path: string, selector: string): Promise<Start> {
       requestAnimationFrame(() => { paints.drawn = performance.now() })
     })
     watch.observe(document, { subtree: true, childList: true })
+    // The first frame in which the screen's element is what the user sees at its centre (no splash
+    // over it, laid out with a size), polled each frame. A method, not a named function: the bench's
+    // compiler would wrap a named one in a helper the page does not have.
+    const poll = {
+      frame(): void {
+        const box = document.querySelector(shown)?.getBoundingClientRect()
+        const seen = box && box.width > 0 && box.height > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest(shown)
+        if (seen) paints.field = performance.now()
+        else requestAnimationFrame(() => poll.frame())
+      },
+    }
+    requestAnimationFrame(() => poll.frame())
   }, selector)
   const page = await context.newPage()
   await useMobileProfile(page)
@@ -77,6 +90,7 @@ try {
   const last = app[app.length - 1]
   const scripts = new Set(last.fetched.filter((r) => !r.worker && r.kind === 'script').map((r) => r.path.slice(1)))
   const shown = median(app.map((r) => r.drawn))
+  const field = median(app.map((r) => r.field))
   const early = new Set(app.flatMap((r) => r.fetched.filter((f) => f.at < r.drawn && !drawn(f)).map((f) => (f.worker ? 'the service worker\'s precache' : f.path))))
   const workerAt = median(app.map((r) => (r.fetched.find((f) => f.worker)?.at ?? Infinity) - r.drawn))
   const ms = (n: number) => `${Math.round(n)} ms`
@@ -88,12 +102,13 @@ try {
     [`ratio (budget ≤ ${LCP_GOAL})`, verdict(lcp / bareLcp, LCP_GOAL)],
     ['FCP, app / bare page, median', `${ms(fcp)} / ${ms(bareFcp)} (${(fcp / bareFcp).toFixed(2)}×)`],
     ['the screen itself drawn (its address field), app / bare page (its title), median', `${ms(shown)} / ${ms(median(floor.map((r) => r.drawn)))}`],
+    ['address field on the display (rAF poll), app; / bare page LCP (information)', `${ms(field)} (${(field / bareLcp).toFixed(2)}×)`],
     ['JS of the first screen (entry + screen), gzipped', `${gzipKb(first.scripts).toFixed(1)} KB`],
     [`JS fetched during the first load (${scripts.size} files, ${SETTLE_MS / 1000} s after the screen), gzipped`, `${gzipKb(scripts).toFixed(1)} KB`],
     ['fetched before the screen was drawn that it does not draw (budget: none)', early.size ? `${[...early].join(', ')} OVER` : 'none ok'],
     ['service worker\'s first fetch after the screen was drawn, median', Number.isFinite(workerAt) ? ms(workerAt) : `none within ${SETTLE_MS / 1000} s`],
   ]
-  for (const [what, value] of table) console.log(`${what.padEnd(84)}${value}`)
+  for (const [what, value] of table) console.log(`${what.padEnd(92)}${value}`)
   console.log('')
 } finally {
   await browser.close()

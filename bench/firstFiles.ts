@@ -45,9 +45,14 @@ export function collect(manifest: Manifest, keys: string[]): Files {
   return { js, css, sources }
 }
 
+/** The scripts the page itself names (the entry, and what asks for the first screen's files beside it). */
+const pageScripts = (clientDir: string): string[] =>
+  [...readFileSync(join(clientDir, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((m) => m[1])
+
 /** The entry screen's files in the build in `clientDir` (paths as served, without the leading slash). */
 export function firstScreenFiles(clientDir: string): { files: Set<string>; scripts: Set<string> } {
   const manifest = readManifest(clientDir)
   const part = collect(manifest, [entryOf(manifest), firstScreens()[0]])
-  return { files: new Set([...part.js, ...part.css]), scripts: part.js }
+  const scripts = new Set([...pageScripts(clientDir), ...part.js])
+  return { files: new Set([...scripts, ...part.css]), scripts }
 }
