@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { modules } from '../gateway/index.ts'
 import { applicationOf, NOT_GRANTED } from '../gateway/grants.ts'
 import { refusal } from '../gateway/refusal.ts'
+import { compressLargeJson } from '../compressed-answer.ts'
 import { actionTable } from '../gateway/table.ts'
 import type { GatewayModule } from '../gateway/types.ts'
 import { GATEWAY_PATH } from '../paths.ts'
@@ -14,13 +15,15 @@ const NAME = { type: 'string', maxLength: 100 }
  * The gateway: every call needs a live bearer token (else HTTP 401). An unknown pair answers
  * HTTP 404 with code 404, so the client shows its "service missing" toast. A body its action's
  * schema refuses, an action of an application the caller's roles lack, and a handler's
- * ReplyError, answer HTTP 200 with a non-200 code and msg.
+ * ReplyError, answer HTTP 200 with a non-200 code and msg. Large answers (lists, histories) go
+ * out compressed when the request accepts it.
  */
 export function gatewayRoutes(list: GatewayModule[] = modules): FastifyPluginAsync {
   const table = actionTable(list)
   return async (app) => {
     app.post(GATEWAY_PATH, {
       onRequest: app.requireUser,
+      onSend: compressLargeJson,
       schema: { body: { type: 'object', properties: { block_mapping: NAME, action: NAME } } },
     }, async (request, reply) => {
       const body = request.body as Record<string, unknown>
