@@ -1,10 +1,10 @@
-import { computed, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
+import { computed, effectScope, nextTick, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
 import { afterNextFrame } from '@/platform/idle'
 import { onPageScroll } from '@/platform/navigator/index'
 
 /** Past this many rows a list draws only the rows near the viewport; a list of a few pages is
- *  drawn whole, which costs less than placing it. */
+ *  drawn whole, which costs less than placing it, and neither builds nor loads the virtualiser. */
 export const LONG_LIST = 60
 const ESTIMATED_ROW_PX = 120
 // A jump (a fling's end, a scroll to the end) brings a screenful of new rows at once; they come in
@@ -19,7 +19,10 @@ const SCROLL_SETTLES_MS = 150
  */
 export function useLongList(list: Ref<HTMLElement | undefined>, count: () => number, gapRpx: number) {
   const scroller = ref<HTMLElement | null>(null)
-  const long = computed(() => count() > LONG_LIST)
+  // Built once the list first grows long and the virtualiser's code is in; until then it is drawn whole.
+  let virtualizer: Virtualizer<HTMLElement, Element> | undefined
+  const placing = ref(false)
+  const long = computed(() => placing.value && count() > LONG_LIST)
   // Where the list starts within the screen's scroll, and the row gap in pixels.
   const listTop = ref(0)
   const gap = ref(0)
@@ -38,7 +41,7 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
     clearTimeout(settling)
     settling = setTimeout(() => offsetHeard?.(scrollTop, false), SCROLL_SETTLES_MS)
   })
-  const options = computed(() => ({
+  const options = () => ({
     count: long.value ? count() : 0,
     // A short list is drawn whole: the virtualiser watches no scroll (nor measures one) until it is long.
     getScrollElement: () => (long.value ? scroller.value : null),
@@ -67,8 +70,7 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
       return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? typical
     },
     onChange: publish,
-  }))
-  const virtualizer = useVirtualizer(options)
+  })
 
   /** The rows to draw now, each with its offset from the list's top. */
   const rows = shallowRef<{ index: number; top: number }[]>([])
@@ -107,7 +109,29 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
       })
     }
   }
-  watch(options, () => publish(virtualizer.value))
+
+  const scope = effectScope()
+  let asked = false
+  async function startPlacing(): Promise<void> {
+    asked = true
+    const loaded = await import('@tanstack/vue-virtual').catch(() => undefined)
+    // Not loaded (offline before the app was cached): the list stays whole, tried again at its next page.
+    asked = loaded !== undefined
+    if (!loaded || !scope.active) return
+    const { useVirtualizer } = loaded
+    scope.run(() => {
+      placing.value = true
+      const settings = computed(options)
+      const instance = useVirtualizer(settings).value
+      virtualizer = instance
+      watch(settings, () => publish(instance))
+    })
+    // The rows drawn whole a moment ago are placed now: where the list starts, once they are gone.
+    void nextTick(placeList)
+  }
+  watch(count, (n) => {
+    if (n > LONG_LIST && !asked) void startPlacing()
+  }, { immediate: true })
 
   // Once a page has been drawn: where the list now starts, and the gap at the screen's width.
   function placeList(): void {
@@ -123,7 +147,7 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
 
   // A row reports its height; a row drawn by a component reports its root element's.
   const measure = (el: Element | ComponentPublicInstance | null): void => {
-    virtualizer.value.measureElement(el && !(el instanceof Element) ? (el.$el as Element) : el)
+    virtualizer?.measureElement(el && !(el instanceof Element) ? (el.$el as Element) : el)
   }
   const height = computed(() => `${size.value}px`)
   return { long, rows, height, measure }
