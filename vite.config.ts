@@ -28,7 +28,7 @@ export default defineConfig(({ command }) => ({
     }),
     installableApp(),
     firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
-    firstScreenPreload('src/pages/login/system.vue', KEYS.user),
+    firstScreenPreload('src/pages/login/system.vue', KEYS.user, ['src/pages/workspace/index.vue', 'src/pages/workspace/ahead.ts']),
     compressedCopies(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },

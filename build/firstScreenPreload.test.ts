@@ -15,7 +15,7 @@ const bundle = {
 
 /** The script the build emits, and the tag it puts into the page. */
 function built() {
-  const plugin = firstScreenPreload('src/pages/login/system.vue', 'user')
+  const plugin = firstScreenPreload('src/pages/login/system.vue', 'user', ['src/pages/other.vue'])
   const emitted: { fileName: string; source: string }[] = []
   ;(plugin.generateBundle as (this: unknown, options: unknown, files: unknown) => void).call({ emitFile: (file: { fileName: string; source: string }) => emitted.push(file) }, {}, bundle)
   const transform = plugin.transformIndexHtml as { handler: () => { attrs: Record<string, unknown> }[] }
@@ -43,9 +43,15 @@ describe('the first screen asked for by the page', () => {
     ])
   })
 
-  it.each([['a user record', '{"token":"t"}', 0], ['a signed-out store', 'null', 6]])('with %s stored, links %i files', (_, stored, count) => {
-    localStorage.setItem('user', stored)
+  it('with a signed-out store, links the first screen\'s 6 files', () => {
+    localStorage.setItem('user', 'null')
     new Function(built().script.source)()
-    expect(links()).toHaveLength(count)
+    expect(links()).toHaveLength(6)
+  })
+
+  it('on a start signed in, links the screen it passes on to instead, and nothing of the first screen', () => {
+    localStorage.setItem('user', '{"token":"t"}')
+    new Function(built().script.source)()
+    expect(links()).toEqual(['modulepreload /assets/other.js', 'modulepreload /assets/icon.js', 'preload as style /assets/other.css', 'preload as style /assets/icon.css'])
   })
 })

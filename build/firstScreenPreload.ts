@@ -4,8 +4,8 @@ import type { Plugin, Rolldown } from 'vite'
 type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
-/** The files a chunk runs with: itself and its static imports, without the entry, and their styles. */
-function filesOf(bundle: OutputBundle, chunk: OutputChunk): { scripts: string[]; styles: string[] } {
+/** The files chunks run with: themselves and their static imports, without the entry, and their styles. */
+function filesOf(bundle: OutputBundle, chunks: OutputChunk[]): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
   const styles = new Set<string>()
   const visit = (file: string): void => {
@@ -15,29 +15,38 @@ function filesOf(bundle: OutputBundle, chunk: OutputChunk): { scripts: string[];
     for (const css of part.viteMetadata?.importedCss ?? []) styles.add(css)
     for (const imported of part.imports) visit(imported)
   }
-  visit(chunk.fileName)
+  for (const chunk of chunks) visit(chunk.fileName)
   return { scripts, styles: [...styles] }
+}
+
+/** The links that ask for the files of the chunks of `sources`. */
+function linksOf(bundle: OutputBundle, sources: readonly string[]): string[][] {
+  const chunks = sources.map((source) => {
+    const chunk = Object.values(bundle).find((part): part is OutputChunk => part.type === 'chunk' && part.facadeModuleId?.endsWith(source) === true)
+    if (!chunk) throw new Error(`No chunk of ${source} in the build`)
+    return chunk
+  })
+  const { scripts, styles } = filesOf(bundle, chunks)
+  return [...scripts.map((file) => ['modulepreload', file]), ...styles.map((file) => ['preload', file])]
 }
 
 /**
  * The first screen's files are asked for beside the entry instead of once the entry has run: on a
  * slow link that saves the whole round of the entry's download and start. A small script of its
  * own, named by the page (which may run no inline script) and run as soon as it is in, adds the
- * links, and only while no user record is stored (`userKey` in the device store): a start signed
- * in passes on to the workspace and draws none of those files.
+ * links while no user record is stored (`userKey` in the device store). A start signed in passes
+ * on to the workspace and draws none of those files: it asks for the files of `signedIn` instead
+ * (the workspace and what its start loads ahead).
  */
-export function firstScreenPreload(screenSource: string, userKey: string): Plugin {
+export function firstScreenPreload(screenSource: string, userKey: string, signedIn: readonly string[]): Plugin {
   let script = ''
   return {
     name: 'halvex-first-screen-preload',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunk = Object.values(bundle).find((part): part is OutputChunk => part.type === 'chunk' && part.facadeModuleId?.endsWith(screenSource) === true)
-      if (!chunk) throw new Error(`No chunk of the first screen ${screenSource} in the build`)
-      const { scripts, styles } = filesOf(bundle, chunk)
-      const links = [...scripts.map((file) => ['modulepreload', file]), ...styles.map((file) => ['preload', file])]
+      const links = { signedOut: linksOf(bundle, [screenSource]), signedIn: linksOf(bundle, signedIn) }
       // The links as Vite's own loader writes them, so that it finds them and asks for nothing twice.
-      const source = `try{if(!/^\\s*\\{/.test(localStorage.getItem(${JSON.stringify(userKey)})||''))for(const[r,f]of${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.crossOrigin='';l.href='/'+f;document.head.append(l)}}catch{}\n`
+      const source = `try{for(const[r,f]of/^\\s*\\{/.test(localStorage.getItem(${JSON.stringify(userKey)})||'')?${JSON.stringify(links.signedIn)}:${JSON.stringify(links.signedOut)}){const l=document.createElement('link');l.rel=r;if(r==='preload')l.as='style';l.crossOrigin='';l.href='/'+f;document.head.append(l)}}catch{}\n`
       script = `assets/first-screen-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: script, source })
     },
