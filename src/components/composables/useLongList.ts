@@ -35,11 +35,20 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
   // read again by the virtualiser after the screen's own listeners have drawn (the next page's
   // spinner), it would lay the screen out a second time in the same task.
   let offsetHeard: ((offset: number, isScrolling: boolean) => void) | undefined
+  // One timer per scroll, not one per frame: it looks again when it fires whether the offset still moved.
   let settling: ReturnType<typeof setTimeout> | undefined
+  let lastTop = 0
+  let lastAt = 0
+  function settle(): void {
+    const still = Date.now() - lastAt
+    settling = still >= SCROLL_SETTLES_MS ? undefined : setTimeout(settle, SCROLL_SETTLES_MS - still)
+    if (!settling) offsetHeard?.(lastTop, false)
+  }
   onPageScroll(({ scrollTop }) => {
+    lastTop = scrollTop
+    lastAt = Date.now()
     offsetHeard?.(scrollTop, true)
-    clearTimeout(settling)
-    settling = setTimeout(() => offsetHeard?.(scrollTop, false), SCROLL_SETTLES_MS)
+    settling ??= setTimeout(settle, SCROLL_SETTLES_MS)
   })
   const options = () => ({
     count: long.value ? count() : 0,
@@ -51,6 +60,7 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
       return () => {
         offsetHeard = undefined
         clearTimeout(settling)
+        settling = undefined
       }
     },
     paddingStart: gap.value,

@@ -284,6 +284,8 @@ describe('pull-down', () => {
 })
 
 describe('scrolling', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
   it('reports page scroll, reach-bottom once per arrival at the end, and keeps the offset while covered', async () => {
     const events: string[] = []
     const list = defineComponent({
@@ -302,8 +304,19 @@ describe('scrolling', () => {
     for (const top of [500, 1160, 1200, 600, 1190]) {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
+      await nextFrame()
     }
     expect(events).toEqual(['scroll 500', 'scroll 1160', 'bottom', 'scroll 1200', 'scroll 600', 'scroll 1190', 'bottom'])
+    // Scroll events of one frame are heard once, at the last offset; a frame that did not move is not heard.
+    for (const top of [300, 400, 500]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    await nextFrame()
+    el.dispatchEvent(new Event('scroll'))
+    await nextFrame()
+    expect(events.slice(7)).toEqual(['scroll 500'])
+    el.scrollTop = 1190
     nav.open('/pages/object/index')
     await settle()
     el.scrollTop = 0
@@ -325,13 +338,14 @@ describe('scrolling', () => {
     await settle()
     const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
     Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
-    const jumpToEnd = (height: number) => {
+    const jumpToEnd = async (height: number) => {
       Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
       el.scrollTop = height - 800
       el.dispatchEvent(new Event('scroll'))
+      await nextFrame()
     }
-    jumpToEnd(2000)
-    jumpToEnd(4000)
+    await jumpToEnd(2000)
+    await jumpToEnd(4000)
     expect(events).toEqual(['bottom', 'bottom'])
   })
 
