@@ -47,7 +47,7 @@ describe('zan-list-body', () => {
   it('a page that leaves the end in sight asks for the next itself, until the end is out of sight', async () => {
     const { w, load, screen } = body((p) => ({ rows: Array.from({ length: 20 }, (_, i) => p.num * 100 + i), totalPages: 5 }))
     const shown = () => w.findAll('li').length
-    const probe = vi.fn(() => shown() < 60)
+    const probe = vi.fn(() => Promise.resolve(shown() < 60))
     screen.nearBottom = probe
     await flushPromises()
     expect(load.mock.calls.map(([p]) => p.num)).toEqual([1, 2, 3])

@@ -24,8 +24,8 @@ export class ScreenContext {
   loaded = false
   visible = false
   closed = false
-  /** Whether the end of the shown screen's content is within the bottom zone; the screen frame measures it. */
-  nearBottom: () => boolean = () => false
+  /** Whether the end of the shown screen's content is within reach; the screen frame's sentinel tells. */
+  nearBottom: () => Promise<boolean> = () => Promise.resolve(false)
 
   constructor(readonly entry: ScreenEntry) {}
 

@@ -27,14 +27,17 @@ export const onUnload = (cb: () => void): void => listen('unload', cb)
 /** The user pulled the screen down (screens whose route has the pull flag). */
 export const onPullDown = (cb: () => void): void => listen('pullDown', cb)
 /**
- * The screen's content was scrolled to within 50 px of its end. The returned check calls `cb` at
- * once when the end is within that distance now, e.g. when new content did not fill the screen.
+ * The screen's content was scrolled to within half a screen of its end. The returned check calls
+ * `cb` as soon as it is known that the end is within that distance now, e.g. when new content did
+ * not fill the screen; it reads no layout.
  */
 export function onReachBottom(cb: () => void): () => void {
   const ctx = inject(SCREEN_KEY, null)
   listen('reachBottom', cb)
   return () => {
-    if (ctx?.nearBottom()) cb()
+    void ctx?.nearBottom().then((near) => {
+      if (near) cb()
+    })
   }
 }
 export const onPageScroll = (cb: (e: ScrollEvent) => void): void => listen('pageScroll', cb)

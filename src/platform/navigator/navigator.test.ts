@@ -6,6 +6,9 @@ import ScreenHost from './ScreenHost.vue'
 import { installRoutes, installRoutesLater, nav, navState, deviceBack, currentEntry, type RouteTable } from './stack'
 import { onDeviceBack, onHide, onLoad, onPageScroll, onPullDown, onReachBottom, onShow, onUnload, stopPullDown } from './hooks'
 import type { RouteDef } from './types'
+import { FakeIntersectionObserver, reachBy } from '../../../tests/intersection'
+
+vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
 
 // The pull control loads apart on the first pull screen; warmed here so each move settles in one step.
 await import('./pullRefresh')
@@ -340,6 +343,9 @@ describe('scrolling', () => {
     Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
     const jumpToEnd = async (height: number) => {
       Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+      // The rows come in a frame of their own before the scroll lands on the new end.
+      el.dispatchEvent(new Event('scroll'))
+      await nextFrame()
       el.scrollTop = height - 800
       el.dispatchEvent(new Event('scroll'))
       await nextFrame()
@@ -366,16 +372,53 @@ describe('scrolling', () => {
     const height = (h: number) => Object.defineProperty(el, 'scrollHeight', { value: h, configurable: true })
     height(2000)
     check()
+    await settle()
     height(820)
     check()
+    await settle()
     expect(events).toEqual(['bottom'])
     nav.open('/pages/object/index')
     await settle()
     check()
+    await settle()
     expect(events).toEqual(['bottom'])
     nav.back()
     await settle()
+    await nextFrame()
     expect(events).toEqual(['bottom', 'bottom'])
+  })
+  it('knows its end from the sentinel alone: scrolling and a check after new content read no content height', async () => {
+    const events: string[] = []
+    let check = (): void => undefined
+    const list = defineComponent({
+      setup() {
+        check = onReachBottom(() => events.push('bottom'))
+        return () => h('div', 'list')
+      },
+    })
+    installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
+    nav.open('/pages/list/index')
+    await settle()
+    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    const measured = vi.fn(() => 2000)
+    Object.defineProperty(el, 'scrollHeight', { get: measured, configurable: true })
+    let near = false
+    reachBy(() => near)
+    try {
+      near = true
+      el.dispatchEvent(new Event('scroll'))
+      await nextFrame()
+      expect(events).toEqual(['bottom'])
+      check()
+      await nextFrame()
+      near = false
+      check()
+      await nextFrame()
+      expect(events).toEqual(['bottom', 'bottom'])
+      expect(measured).not.toHaveBeenCalled()
+    } finally {
+      reachBy(null)
+    }
   })
 })
 
