@@ -1,9 +1,16 @@
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** Below a couple of packets compressing saves no time worth the work. */
 export const SMALLEST_COMPRESSED = 2048
+
+/**
+ * Up to this size an answer is compressed at once: a list page takes well under a millisecond, and
+ * in the thread pool it would queue behind the password hashing of a sign-in flood. Larger ones
+ * (histories) go to the pool, so they never hold up the other requests.
+ */
+const LARGEST_COMPRESSED_AT_ONCE = 64 * 1024
 
 type Encoding = 'br' | 'gzip'
 
@@ -36,5 +43,8 @@ export async function compressLargeJson(request: FastifyRequest, reply: FastifyR
   const encoding = chosenEncoding(request.headers['accept-encoding'])
   if (!encoding) return payload
   reply.header('Content-Encoding', encoding)
-  return encoding === 'br' ? toBrotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : toGzip(payload)
+  const atOnce = Buffer.byteLength(payload) <= LARGEST_COMPRESSED_AT_ONCE
+  if (encoding === 'gzip') return atOnce ? gzipSync(payload) : toGzip(payload)
+  const options = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
+  return atOnce ? brotliCompressSync(payload, options) : toBrotli(payload, options)
 }
