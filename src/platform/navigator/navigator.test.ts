@@ -355,7 +355,8 @@ describe('scrolling', () => {
     expect(events).toEqual(['bottom', 'bottom'])
   })
 
-  it('checks on request whether the end is in sight, and reports the bottom when shown again at the end', async () => {
+  /** A list screen that reports its bottom into `events`, with its on-request check and its scroller. */
+  async function openListScreen(): Promise<{ events: string[]; check: () => void; el: HTMLElement }> {
     const events: string[] = []
     let check = (): void => undefined
     const list = defineComponent({
@@ -367,7 +368,11 @@ describe('scrolling', () => {
     installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
     nav.open('/pages/list/index')
     await settle()
-    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    return { events, check: () => check(), el: host.findAll('.nav-screen').at(-1)!.element as HTMLElement }
+  }
+
+  it('checks on request whether the end is in sight, and reports the bottom when shown again at the end', async () => {
+    const { events, check, el } = await openListScreen()
     Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
     const height = (h: number) => Object.defineProperty(el, 'scrollHeight', { value: h, configurable: true })
     height(2000)
@@ -388,18 +393,7 @@ describe('scrolling', () => {
     expect(events).toEqual(['bottom', 'bottom'])
   })
   it('knows its end from the sentinel alone: scrolling and a check after new content read no content height', async () => {
-    const events: string[] = []
-    let check = (): void => undefined
-    const list = defineComponent({
-      setup() {
-        check = onReachBottom(() => events.push('bottom'))
-        return () => h('div', 'list')
-      },
-    })
-    installRoutes([...routes, { path: 'pages/list/index', title: '', load: () => Promise.resolve(list) }])
-    nav.open('/pages/list/index')
-    await settle()
-    const el = host.findAll('.nav-screen').at(-1)!.element as HTMLElement
+    const { events, check, el } = await openListScreen()
     const measured = vi.fn(() => 2000)
     Object.defineProperty(el, 'scrollHeight', { get: measured, configurable: true })
     let near = false
