@@ -6,6 +6,7 @@ import { SCREEN_KEY } from '@/platform/navigator/hooks'
 import type { ScreenEntry } from '@/platform/navigator/index'
 import { storage } from '@/platform/storage'
 import { KEYS } from '@/core/keys'
+import PullRefresh from '@/platform/navigator/PullRefresh.vue'
 import ZanListBody from './zan-list-body.vue'
 import type { Page } from './listQuery'
 import type { PageResult } from '../composables/usePagedList'
@@ -70,7 +71,7 @@ describe('zan-list-body', () => {
     screen.reachBottom()
     await flushPromises()
     round = 1
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    w.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
     expect(load).toHaveBeenLastCalledWith({ num: 1, size: 20 })
     expect(w.findAll('li').map((l) => l.text())).toEqual(['101'])

@@ -11,7 +11,7 @@ import { FakeIntersectionObserver, reachBy } from '../../../tests/intersection'
 vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
 
 // The pull control loads apart on the first pull screen; warmed here so each move settles in one step.
-await import('./pullRefresh')
+const { default: PullRefresh } = await import('./PullRefresh.vue')
 
 let log: string[] = []
 
@@ -267,7 +267,7 @@ describe('device back', () => {
 
 describe('pull-down', () => {
   it('runs the pull handler of a pull screen and stopPullDown ends the indicator', async () => {
-    const pull = host.findComponent({ name: 'van-pull-refresh' })
+    const pull = host.findComponent(PullRefresh)
     expect(pull.exists()).toBe(true)
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
@@ -282,7 +282,7 @@ describe('pull-down', () => {
   it('screens without the pull flag have no pull-down', async () => {
     nav.open('/pages/object/index')
     await settle()
-    expect(host.findAllComponents({ name: 'van-pull-refresh' })).toHaveLength(1)
+    expect(host.findAllComponents(PullRefresh)).toHaveLength(1)
   })
 })
 

@@ -20,7 +20,7 @@ function once<T>(cache: WeakMap<RouteDef, Promise<T>>, route: RouteDef, load: ()
 }
 
 /** The pull control of pull-down screens, loaded with the first of them (and waiting for the network as a screen does). */
-export const loadPullRefresh = (): Promise<Component> => loadWhenOnline(() => import('./pullRefresh')).then((m) => m.default)
+export const loadPullRefresh = (): Promise<Component> => loadWhenOnline(() => import('./PullRefresh.vue')).then((m) => m.default)
 
 /** The screen component of a route, imported once. */
 export function loadScreen(route: RouteDef): Promise<Component> {
