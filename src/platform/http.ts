@@ -43,11 +43,13 @@ export function whenRequestsSettled(): Promise<void> {
 export async function whenQuietFor(ms: number): Promise<void> {
   for (;;) {
     await whenRequestsSettled()
-    const left = ms - (Date.now() - lastSettled)
-    if (left <= 0 && inFlight === 0) return
-    await new Promise((resolve) => setTimeout(resolve, Math.max(left, 0)))
+    if (quietFor(ms)) return
+    await new Promise((resolve) => setTimeout(resolve, Math.max(ms - (Date.now() - lastSettled), 0)))
   }
 }
+
+/** Whether no request has been on its way for `ms` now. */
+export const quietFor = (ms: number): boolean => inFlight === 0 && Date.now() - lastSettled >= ms
 
 function settled(): void {
   inFlight -= 1

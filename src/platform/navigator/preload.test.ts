@@ -58,4 +58,33 @@ describe('preload', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(started).toEqual(['pages/home', 'pages/a'])
   })
+
+  it('a request sent between the quiet moment and the idle one holds the fetching until it is quiet again', async () => {
+    vi.resetModules()
+    const { installRoutes: install } = await import('./stack')
+    const { preloadWhenIdle: preload } = await import('./preload')
+    const { postJson } = await import('../http')
+    vi.useFakeTimers()
+    let idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => { idle.push(work) })
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => { answer = resolve })))
+    const started: string[] = []
+    install([{ path: 'pages/a', title: '', preload: true, load: () => { started.push('pages/a'); return Promise.resolve({}) } }])
+    preload()
+    await vi.advanceTimersByTimeAsync(1000)
+    const sent = postJson('/tap', {}, {})
+    const woken = idle
+    idle = []
+    for (const work of woken) work()
+    expect(started).toEqual([])
+    answer(new Response('{}'))
+    await sent
+    await vi.advanceTimersByTimeAsync(400)
+    for (const work of idle) work()
+    expect(started).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    for (const work of idle) work()
+    expect(started).toEqual(['pages/a'])
+  })
 })

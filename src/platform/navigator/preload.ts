@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { whenQuietFor } from '../http'
+import { quietFor, whenQuietFor } from '../http'
 import { whenIdle } from '../idle'
 import { loadEarly, loadPullRefresh, loadScreen } from './screens'
 import { markPreloaded } from './preloaded'
@@ -11,7 +11,8 @@ let scheduled = false
 // Idle means no request for a moment too: the first screen's own requests (a sign-in, a
 // workspace's widgets) go first, and a step's early page is answered before the next step starts.
 const QUIET_MS = 500
-const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then(() => whenIdle(work))
+// A tap between the quiet moment and the idle one sends its screen's requests: the fetching waits for them.
+const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then(() => whenIdle(() => (quietFor(QUIET_MS) ? work() : whenQuiet(work))))
 
 // A user who stays that long on a screen that leads on (reading, typing) gets the rest all the same.
 const HELD_MS = 5000
