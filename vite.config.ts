@@ -1,7 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { devServerOptions } from './build/devServer.ts'
@@ -18,14 +17,6 @@ export default defineConfig(({ command }) => ({
     vantIconFont(),
     // Every component is written with setup (ours and Vant's), so Vue's options API is left out.
     vue({ features: { optionsAPI: false } }),
-    // Catalogues are compiled at build time, so the runtime-only vue-i18n (no message compiler) ships;
-    // no template uses its components or directive, so they are not installed either.
-    VueI18nPlugin({
-      include: [fileURLToPath(new URL('./src/locale/{first,rest}/{zh-Hans,en}.ts', import.meta.url))],
-      compositionOnly: true,
-      dropMessageCompiler: true,
-      fullInstall: false,
-    }),
     installableApp(),
     firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
     firstScreenPreload('src/pages/login/system.vue', KEYS.user, ['src/pages/workspace/index.vue', 'src/pages/workspace/ahead.ts']),

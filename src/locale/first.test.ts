@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
 import System from '@/pages/login/system.vue'
 import firstZhHans from './first/zh-Hans'
 import firstEn from './first/en'
+import { createTranslator } from './translator'
 
 // A key path of the catalogues' namespaces, as a text shows when its key has no text.
 const KEY_PATH = /\b(agent|care|common|info|login|mine|object|retainer|terminal|workspace)\.\S/
@@ -14,11 +14,8 @@ describe('the first texts', () => {
   it.each([
     ['zh-Hans', '欢迎登录'],
     ['en', 'Welcome to Login'],
-  ])('hold every text of the system address screen in %s', async (locale, title) => {
-    const i18n = createI18n({
-      legacy: false, locale, fallbackLocale: 'zh-Hans', missingWarn: false, fallbackWarn: false,
-      messages: { 'zh-Hans': firstZhHans, en: firstEn },
-    })
+  ] as const)('hold every text of the system address screen in %s', async (locale, title) => {
+    const i18n = createTranslator(locale, { 'zh-Hans': firstZhHans, en: firstEn })
     const screen = mount(System, { global: { plugins: [i18n] } })
     expect(screen.find('h1').text()).toBe(title)
     // With the line under the field, for an address without its scheme.

@@ -1,4 +1,3 @@
-import { createI18n } from 'vue-i18n'
 import { Locale } from 'vant'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { KEYS } from '@/core/keys'
@@ -7,15 +6,14 @@ import { getSystemInfo } from '@/platform/system'
 import { setDocumentLanguage } from '@/platform/documentLanguage'
 import firstZhHans from './first/zh-Hans'
 import firstEn from './first/en'
-import type zhHans from './zh-Hans'
-import type en from './en'
+import type { Texts } from './parts'
 import { DEFAULT_LANGUAGE, asLanguageChoice, isAppLanguage, resolveLanguage, tickedChoice, type AppLanguage, type LanguageChoice } from './language'
 import { tabTextIn } from './tabs'
+import { createTranslator } from './translator'
 
 export { resolveLanguage, DEFAULT_LANGUAGE, type AppLanguage, type LanguageChoice }
 
 type VantLang = [name: string, texts: Record<string, unknown>]
-type Catalogues = { 'zh-Hans': typeof zhHans; en: typeof en }
 
 const VANT_ZH: VantLang = ['zh-CN', vantZhCN]
 const vantLangs: Partial<Record<AppLanguage, VantLang>> = { 'zh-Hans': VANT_ZH }
@@ -28,26 +26,14 @@ function storedLanguage(): AppLanguage {
 const startLanguage = storedLanguage()
 setDocumentLanguage(startLanguage)
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: startLanguage,
-  fallbackLocale: DEFAULT_LANGUAGE,
-  // The first screen's texts, in both languages, come with the first files; the whole catalogues
-  // load once that screen shows (languageReady), and every other screen waits for them.
-  messages: { 'zh-Hans': firstZhHans, en: firstEn } as Catalogues,
-  // English lacks some keys on purpose; they show the Chinese text without a warning.
-  missingWarn: false,
-  fallbackWarn: false,
-  missing: (locale, key) => {
-    if (import.meta.env.DEV && locale === DEFAULT_LANGUAGE) console.warn(`No text for "${key}"`)
-  },
-})
+// The first screen's texts, in both languages, come with the first files; the whole catalogues
+// load once that screen shows (languageReady), and every other screen waits for them.
+export const i18n = createTranslator(startLanguage, { 'zh-Hans': firstZhHans, en: firstEn })
 
 /** Translates a key path ("mine.setting.退出") in the current language, for plain TS modules. */
 export const t = i18n.global.t
 
-const catalogues: { [L in AppLanguage]: () => Promise<{ default: Catalogues[L] }> } = {
+const catalogues: Record<AppLanguage, () => Promise<{ default: Texts }>> = {
   'zh-Hans': () => import('./zh-Hans'),
   en: () => import('./en'),
 }
@@ -97,7 +83,7 @@ async function applyLanguage(language: AppLanguage): Promise<void> {
 }
 
 export function currentLanguage(): AppLanguage {
-  return i18n.global.locale.value as AppLanguage
+  return i18n.global.locale.value
 }
 
 // Vant speaks Chinese from the start; another language in force takes its pack once it is in.
