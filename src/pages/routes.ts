@@ -23,7 +23,8 @@ export const routes = [
   { path: 'pages/workspace/scan', title: '扫码', load: () => import('./workspace/scan.vue') },
   { path: 'pages/workspace/scan-info', title: '扫码结果', load: () => import('./workspace/scan-info.vue') },
   { path: 'pages/workspace/scan-login', title: '扫码登录', load: () => import('./workspace/scan-login.vue') },
-  { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true },
+  // The object application is the one most users open from the application tab: its files come first there.
+  { path: 'pages/apply/index', title: '%tabs.应用%', load: () => import('./apply/index.vue'), tab: 1, quit: true, pull: true, leadsTo: 'pages/object/index' },
   { path: 'pages/apply/add-apply', title: '添加页面', load: () => import('./apply/add-apply.vue') },
   { path: 'pages/message/index', title: '%tabs.消息%', load: () => import('./message/index.vue'), tab: 2, quit: true, preload: true, pictures: () => [...tabBarPictures(2), MESSAGE_PICTURE], early: firstPage(() => import('./message/messageList').then((m) => m.messageList)) },
   { path: 'pages/mine/index', title: '%tabs.我的%', load: () => import('./mine/index.vue'), tab: 3, quit: true, pull: true },
