@@ -1,8 +1,7 @@
-import { computed, effectScope, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { computed, effectScope, nextTick, onMounted, ref, shallowRef, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import type { VirtualItem, Virtualizer } from '@tanstack/vue-virtual'
 import { afterNextFrame } from '@/platform/idle'
 import { onPageScroll } from '@/platform/navigator/index'
-import { watchRowHeights } from '@/platform/rowHeights'
 
 /** Past this many rows a list draws only the rows near the viewport; a list of a few pages is
  *  drawn whole, which costs less than placing it, and neither builds nor loads the virtualiser. */
@@ -70,23 +69,21 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
     // scroll is handled before the frame that shows it.
     overscan: 0,
     scrollMargin: listTop.value,
+    // Heights come from the resize observer, after the frame's own layout: reading one on mount
+    // would force a layout per new row.
+    measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number => {
+      const box = entry?.borderBoxSize?.[0]
+      if (box) {
+        typical = Math.round(box.blockSize)
+        return typical
+      }
+      return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? typical
+    },
     onChange: publish,
   })
 
-  // Heights come after the frame's own layout: reading one as a row is drawn would force a layout
-  // per new row. They are heard by element, not by the virtualiser's cache of one element per row,
-  // as an element leaving the viewport is filled with a row entering it.
-  const heights = watchRowHeights((index, height) => {
-    typical = Math.round(height)
-    virtualizer?.resizeItem(index, height)
-  })
-  onBeforeUnmount(heights.stop)
-
-  /**
-   * The rows to draw now, each with its offset from the list's top and the element (`slot`) that
-   * draws it: a row that stays keeps its element, a new row takes over one a row left.
-   */
-  const rows = shallowRef<{ index: number; top: number; slot: number }[]>([])
+  /** The rows to draw now, each with its offset from the list's top. */
+  const rows = shallowRef<{ index: number; top: number }[]>([])
   const size = ref(0)
   // The list is drawn anew only when its rows or their places change, not on every scroll event
   // the virtualiser hears (it tells each start and end of scrolling too).
@@ -106,32 +103,19 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
     size.value = instance.getTotalSize()
   }
 
-  // New rows are counted per frame, not per change: the virtualiser tells of a scroll, then of the
-  // heights of the rows it drew, and each may bring rows the frame has no room for.
-  let room = NEW_ROWS_PER_FRAME
   let waiting = false
   // The rows drawn already stay; the first rows of a list that just grew long are all drawn at once,
-  // as the whole list was there a moment before, each in the element that drew it then (its slot is
-  // its index). Filling an element costs its new texts only, where a new one is built, styled and
-  // laid out whole, and the old one taken down. The rows stay in the order of their elements, so
-  // none of them moves in the document (a moved element is styled and laid out anew).
+  // as the whole list was there a moment before.
   function draw(items: VirtualItem[]): void {
-    const had = new Map(rows.value.map((row) => [row.index, row.slot]))
-    const first = had.size === 0
-    const now = items.filter((item) => first || had.has(item.index) || (room > 0 && room-- > 0))
-    const staying = new Set(now.map((item) => item.index))
-    const free = rows.value.filter((row) => !staying.has(row.index)).map((row) => row.slot)
-    let next = Math.max(-1, ...rows.value.map((row) => row.slot)) + 1
-    rows.value = now
-      .map((item) => ({ index: item.index, top: item.start - listTop.value, slot: had.get(item.index) ?? (first ? item.index : free.shift() ?? next++) }))
-      .sort((a, b) => a.slot - b.slot)
-    const left = now.length < items.length
-    if ((left || room < NEW_ROWS_PER_FRAME) && !waiting) {
+    const had = new Set(rows.value.map((row) => row.index))
+    let room = had.size ? NEW_ROWS_PER_FRAME : Infinity
+    const now = items.filter((item) => had.has(item.index) || room-- > 0)
+    rows.value = now.map((item) => ({ index: item.index, top: item.start - listTop.value }))
+    if (now.length < items.length && !waiting) {
       waiting = true
       afterNextFrame(() => {
         waiting = false
-        room = NEW_ROWS_PER_FRAME
-        if (drawn && drawn.some((item) => !rows.value.some((row) => row.index === item.index))) draw(drawn)
+        if (drawn && drawn.length > rows.value.length) draw(drawn)
       })
     }
   }
@@ -173,9 +157,7 @@ export function useLongList(list: Ref<HTMLElement | undefined>, count: () => num
 
   // A row reports its height; a row drawn by a component reports its root element's.
   const measure = (el: Element | ComponentPublicInstance | null): void => {
-    const node = el && !(el instanceof Element) ? (el.$el as Element) : el
-    const index = Number(node?.getAttribute('data-index'))
-    if (node && Number.isInteger(index)) heights.watch(node, index)
+    virtualizer?.measureElement(el && !(el instanceof Element) ? (el.$el as Element) : el)
   }
   const height = computed(() => `${size.value}px`)
   return { long, rows, height, measure }
