@@ -7,6 +7,7 @@ import { devServerOptions } from './build/devServer.ts'
 import { installableApp } from './build/pwa.ts'
 import { firstPaint } from './build/firstPaint.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { aheadFiles } from './build/aheadFiles.ts'
 import { KEYS } from './src/core/keys.ts'
 import { compressedCopies } from './build/compressed.ts'
 
@@ -20,6 +21,7 @@ export default defineConfig(({ command }) => ({
     installableApp(),
     firstPaint(fileURLToPath(new URL('./public/app-icon.svg', import.meta.url))),
     firstScreenPreload('src/pages/login/system.vue', KEYS.user, ['src/pages/workspace/index.vue', 'src/pages/workspace/ahead.ts']),
+    aheadFiles(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
     compressedCopies(),
   ],
   css: { postcss: { plugins: [rpxPlugin()] } },

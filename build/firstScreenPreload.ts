@@ -5,7 +5,7 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 /** The files chunks run with: themselves and their static imports, without the entry, and their styles. */
-function filesOf(bundle: OutputBundle, chunks: OutputChunk[]): { scripts: string[]; styles: string[] } {
+export function filesOf(bundle: OutputBundle, chunks: OutputChunk[]): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
   const styles = new Set<string>()
   const visit = (file: string): void => {

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { quietFor, whenQuietFor } from '../http'
 import { whenIdle } from '../idle'
+import { fetchAhead, fetchFileTable, namesAheadFiles } from './aheadFiles'
 import { loadEarly, loadPullRefresh, loadScreen } from './screens'
 import { markPreloaded } from './preloaded'
 import { currentEntry, navState } from './stack'
@@ -11,8 +12,28 @@ let scheduled = false
 // Idle means no request for a moment too: the first screen's own requests (a sign-in, a
 // workspace's widgets) go first, and a step's early page is answered before the next step starts.
 const QUIET_MS = 500
+// Files fetched into the cache only, none run as they arrive, take the link but not the page: they
+// wait only until no request is on its way.
+const quietMs = (): number => (namesAheadFiles() ? 0 : QUIET_MS)
 // A tap between the quiet moment and the idle one sends its screen's requests: the fetching waits for them.
-const whenQuiet = (work: () => void): void => void whenQuietFor(QUIET_MS).then(() => whenIdle(() => (quietFor(QUIET_MS) ? work() : whenQuiet(work))))
+const whenQuiet = (work: () => void): void => void whenQuietFor(quietMs()).then(() => whenIdle(() => (quietFor(quietMs()) ? work() : whenQuiet(work))))
+
+// A tap or key: what is fetched ahead waits until that move is over (its requests answered, its
+// screen drawn), and runs only at a calm moment with no tap or key since.
+let moves = 0
+const heard = (): void => { moves += 1 }
+
+/** `work` once requests are quiet and the page idle, with no tap or key since it was asked for. */
+const whenCalm = (work: () => void): void => {
+  const asked = moves
+  whenQuiet(() => (moves === asked ? work() : whenCalm(work)))
+}
+
+/** `work` at the next idle moment when no tap or key came since it was asked for, else once calm. */
+const whenStill = (work: () => void): void => {
+  const asked = moves
+  whenIdle(() => (moves === asked ? work() : whenCalm(work)))
+}
 
 // A user who stays that long on a screen that leads on (reading, typing) gets the rest all the same.
 const HELD_MS = 5000
@@ -50,6 +71,8 @@ function take(queue: RouteDef[]): RouteDef | undefined | null {
 export function preloadWhenIdle(): void {
   if (scheduled) return
   scheduled = true
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, heard, { capture: true, passive: true })
+  if (namesAheadFiles()) fetchFileTable()
   const queue = navState.routes.filter((route) => route.preload)
   const next = (): void => {
     const route = take(queue)
@@ -72,9 +95,14 @@ export function preloadWhenIdle(): void {
     }
     // A failed fetch is simply tried again when the screen opens.
     // A pull-down screen is drawn once the pull control is in too.
-    // The early work's few small files are asked for first: a tap meanwhile waits for them before
-    // its first request, and behind the screen's files they would queue for the link's connections.
-    void Promise.allSettled([loadEarly(route), loadScreen(route), fetchPictures(route), route.pull ? loadPullRefresh() : undefined]).then(() => whenQuiet(next))
+    const run = (): void => void Promise.allSettled([loadEarly(route), loadScreen(route), fetchPictures(route), route.pull ? loadPullRefresh() : undefined]).then(() => whenQuiet(next))
+    if (!namesAheadFiles()) return run()
+    // The files come into the browser's cache first, a few at a time, none of them run as they
+    // arrive: a tap meanwhile finds the link free and pays nothing for their arrival. They run
+    // from the cache, at an idle moment with no tap since.
+    const seen = moves
+    const mayGoOn = (): Promise<void> => (moves === seen ? Promise.resolve() : new Promise((resolve) => whenCalm(resolve)))
+    void fetchAhead([route.path], mayGoOn).then((inCache) => (inCache ? whenStill(run) : whenQuiet(next)))
   }
   whenQuiet(next)
 }
