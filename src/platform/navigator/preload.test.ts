@@ -87,4 +87,36 @@ describe('preload', () => {
     for (const work of idle) work()
     expect(started).toEqual(['pages/a'])
   })
+  it('with the build\'s table, fetches the files into the cache and runs them only at an idle moment with no tap since', async () => {
+    vi.resetModules()
+    const { installRoutes: install } = await import('./stack')
+    const { preloadWhenIdle: preload } = await import('./preload')
+    document.head.innerHTML = '<meta name="halvex-ahead-files" content="/assets/ahead-files-1.json">'
+    let idle: (() => void)[] = []
+    const runIdle = () => {
+      const woken = idle
+      idle = []
+      for (const work of woken) work()
+    }
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => { idle.push(work) })
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ 'pages/a': ['assets/a.js'] })))))
+    const started: string[] = []
+    install([{ path: 'pages/a', title: '', preload: true, load: () => { started.push('pages/a'); return Promise.resolve({}) } }])
+    preload()
+    await flush()
+    runIdle()
+    await flush()
+    const link = document.head.querySelector('link[rel="prefetch"]')
+    expect(link?.getAttribute('href')).toBe('/assets/a.js')
+    link?.dispatchEvent(new Event('load'))
+    await flush()
+    dispatchEvent(new Event('pointerdown'))
+    runIdle()
+    await flush()
+    expect(started).toEqual([])
+    runIdle()
+    expect(started).toEqual(['pages/a'])
+    document.head.innerHTML = ''
+  })
 })
