@@ -38,7 +38,7 @@ describe('fetchAhead', () => {
   })
 
   it('says no when a file fails or the table cannot be read, and asks for the table again next time', async () => {
-    const fetchMock = vi.fn(() => Promise.reject(new TypeError('offline')))
+    const fetchMock = vi.fn((): Promise<Response> => Promise.reject(new TypeError('offline')))
     vi.stubGlobal('fetch', fetchMock)
     const { fetchAhead, namesAheadFiles } = await import('./aheadFiles')
     expect(namesAheadFiles()).toBe(true)
