@@ -2,7 +2,7 @@
  * The app's one loading indicator and text toasts, over Vant (the confirmation dialog is `dialog`).
  * Vant keeps a single toast by default, so a text toast would replace the loading indicator and
  * hiding the indicator would close a text toast. With several toasts allowed, the indicator is
- * one instance of its own and text toasts replace only each other.
+ * one toast of its own, kept mounted, and text toasts replace only each other.
  *
  * Vant's toasts load apart (`toastKit`), once the screens fetched ahead are in or at the first
  * toast asked for: what is asked meanwhile is shown when they come, the latest of each kind.
@@ -30,17 +30,10 @@ function withKit(use: (kit: Kit) => void): void {
 void whenPreloaded().then(() => withKit(() => undefined))
 
 let loadingAsked: { title: string; mask: boolean } | null = null
-let loading: { instance: ToastWrapperInstance; mask: boolean } | null = null
 
-// The indicator as last asked for: shown, retitled, or closed.
-function drawLoading({ showLoadingToast }: Kit): void {
-  const asked = loadingAsked
-  if (asked && loading && loading.mask === asked.mask) {
-    loading.instance.message = asked.title
-    return
-  }
-  loading?.instance.close()
-  loading = asked ? { instance: showLoadingToast({ message: asked.title, duration: 0, forbidClick: asked.mask, loadingType: 'spinner' }), mask: asked.mask } : null
+// The indicator as last asked for: shown, retitled, or hidden.
+function drawLoading({ drawLoadingIndicator }: Kit): void {
+  drawLoadingIndicator(loadingAsked)
 }
 
 /** Shows (or retitles) the indicator; with `mask` touches no longer reach the screen. */
