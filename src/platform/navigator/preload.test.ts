@@ -98,7 +98,8 @@ describe('preload', () => {
       idle = []
       for (const work of woken) work()
     }
-    const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+    vi.useFakeTimers()
+    const flush = () => vi.advanceTimersByTimeAsync(0)
     vi.stubGlobal('requestIdleCallback', (work: () => void) => { idle.push(work) })
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify({ 'pages/a': ['assets/a.js'] })))))
     const started: string[] = []
@@ -111,10 +112,15 @@ describe('preload', () => {
     expect(link?.getAttribute('href')).toBe('/assets/a.js')
     link?.dispatchEvent(new Event('load'))
     await flush()
+    // A tap: its screen's request is not sent yet, and nothing runs before that move is over.
     dispatchEvent(new Event('pointerdown'))
     runIdle()
     await flush()
+    runIdle()
+    await vi.advanceTimersByTimeAsync(400)
+    runIdle()
     expect(started).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
     runIdle()
     expect(started).toEqual(['pages/a'])
     document.head.innerHTML = ''

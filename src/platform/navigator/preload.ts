@@ -19,20 +19,28 @@ const quietMs = (): number => (namesAheadFiles() ? 0 : QUIET_MS)
 const whenQuiet = (work: () => void): void => void whenQuietFor(quietMs()).then(() => whenIdle(() => (quietFor(quietMs()) ? work() : whenQuiet(work))))
 
 // A tap or key: what is fetched ahead waits until that move is over (its requests answered, its
-// screen drawn), and runs only at a calm moment with no tap or key since.
+// screen drawn), and runs only at a calm moment with no tap or key since. A move's requests leave
+// a moment after its tap, once its screen has started: before that the link looks quiet.
+const MOVE_MS = 500
 let moves = 0
-const heard = (): void => { moves += 1 }
+let movedAt = -Infinity
+const heard = (): void => {
+  moves += 1
+  movedAt = Date.now()
+}
 
-/** `work` once requests are quiet and the page idle, with no tap or key since it was asked for. */
+/** `work` once requests are quiet and the page idle after the last move, with no tap or key since it was asked for. */
 const whenCalm = (work: () => void): void => {
   const asked = moves
+  const moving = movedAt + MOVE_MS - Date.now()
+  if (moving > 0) return void setTimeout(() => whenCalm(work), moving)
   whenQuiet(() => (moves === asked ? work() : whenCalm(work)))
 }
 
-/** `work` at the next idle moment when no tap or key came since it was asked for, else once calm. */
+/** `work` at the next idle moment when no tap or key came since it was asked for or just before, else once calm. */
 const whenStill = (work: () => void): void => {
   const asked = moves
-  whenIdle(() => (moves === asked ? work() : whenCalm(work)))
+  whenIdle(() => (moves === asked && Date.now() - movedAt >= MOVE_MS ? work() : whenCalm(work)))
 }
 
 // A user who stays that long on a screen that leads on (reading, typing) gets the rest all the same.
