@@ -21,7 +21,9 @@ function withKit(use: (kit: Kit) => void): void {
     use(kit)
     return
   }
-  kitLoad ??= import('./toastKit').then((loaded) => { kit = loaded }, () => {
+  kitLoad ??= import('./toastKit').then(({ drawLoadingIndicator, showSuccessToast, showToast }) => {
+    kit = { drawLoadingIndicator, showSuccessToast, showToast }
+  }, () => {
     // Not loaded (offline before the app was cached): tried again at the next toast.
     kitLoad = undefined
   })
